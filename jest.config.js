@@ -1,0 +1,47 @@
+// Test projects: platform-neutral app tests run under the iOS preset; files named
+// `*.android.test.*` and `*.web.test.*` run under their platform's preset; the local services
+// run in plain Node.
+const esmAllowList = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@react-native-firebase/.*',
+  'react-native-svg',
+  'react-native-reanimated-carousel',
+  'react-native-zoom-toolkit',
+  'react-native-worklets',
+  'mobx-react-lite',
+  '@noble/.*',
+].join('|');
+
+const transformIgnorePatterns = [`node_modules/(?!(${esmAllowList})/)`];
+const setupFilesAfterEnv = ['<rootDir>/jest.setup.ts'];
+const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = []) => ({
+  preset,
+  displayName,
+  testMatch,
+  testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
+  transformIgnorePatterns,
+  setupFilesAfterEnv,
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+});
+
+module.exports = {
+  projects: [
+    appProject('jest-expo/ios', 'ios', ['<rootDir>/src/**/*.test.{ts,tsx}'], [
+      '\\.android\\.test\\.',
+      '\\.web\\.test\\.',
+    ]),
+    appProject('jest-expo/android', 'android', ['<rootDir>/src/**/*.android.test.{ts,tsx}']),
+    appProject('jest-expo/web', 'web', ['<rootDir>/src/**/*.web.test.{ts,tsx}']),
+    {
+      displayName: 'services',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/local-services/**/*.test.ts'],
+      transform: { '^.+\\.ts$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,173 @@
+import { registry, type Registry } from './registry';
+
+/** A screen binding: registers what its route needs, lazily. */
+export interface Binding {
+  dependencies(): void;
+}
+
+/** One route on the stack: its table name and the id that keys its arguments and result. */
+export type RouteInstance = { readonly id: string; readonly name: string };
+
+/** What the service needs from the navigator that draws the stack. */
+export interface NavigatorDriver {
+  push(route: RouteInstance): void;
+  pop(count: number): void;
+  reset(route: RouteInstance): void;
+}
+
+type Pending = { resolve: (result: unknown) => void; result: unknown };
+
+/**
+ * Named navigation with results. Arguments and results live here, keyed by route instance, so
+ * that byte arrays never pass through the navigator's params. Every removal path (back, reset,
+ * pop-until, and removals the navigator makes by itself such as system back or a swipe) ends in
+ * `finish`, which resolves the route's result promise and releases what the route owned.
+ */
+export class NavigationService {
+  private stack: RouteInstance[] = [];
+  private readonly args = new Map<string, unknown>();
+  private readonly pending = new Map<string, Pending>();
+  private readonly bindings = new Map<string, Binding | undefined>();
+  private driver: NavigatorDriver | undefined;
+  private nextId = 1;
+  private readonly closing = new Set<Promise<void>>();
+
+  constructor(private readonly deps: Registry = registry()) {}
+
+  /** The route names the service knows, each with its optional binding. */
+  configure(pages: readonly { name: string; binding?: Binding }[]): void {
+    for (const page of pages) this.bindings.set(page.name, page.binding);
+  }
+
+  /** Extra routes (dialogs, sheets) that belong to the service rather than to the app table. */
+  addRoute(name: string, binding?: Binding): void {
+    this.bindings.set(name, binding);
+  }
+
+  attach(driver: NavigatorDriver | undefined): void {
+    this.driver = driver;
+  }
+
+  /** Creates the first route; the navigator is then built with it as its initial state. */
+  start(name: string, args?: unknown): RouteInstance {
+    const removed = this.stack;
+    this.stack = [];
+    const route = this.enter(name, args);
+    removed.forEach((r) => this.finish(r));
+    return route;
+  }
+
+  get currentRoute(): string | undefined {
+    return this.top?.name;
+  }
+
+  get routes(): readonly RouteInstance[] {
+    return this.stack;
+  }
+
+  argumentsOf<T>(id: string): T | undefined {
+    return this.args.get(id) as T | undefined;
+  }
+
+  /** Pushes a route; resolves with what `back(result)` hands back, or undefined. */
+  toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+    const route = this.enter(name, args);
+    const result = new Promise<R | undefined>((resolve) => {
+      this.pending.set(route.id, { resolve: resolve as (r: unknown) => void, result: undefined });
+    });
+    this.driver?.push(route);
+    return result;
+  }
+
+  /** Pops the top route, handing `result` to whoever pushed it. The first route stays. */
+  back(result?: unknown): void {
+    const top = this.top;
+    if (!top || this.stack.length < 2) return;
+    const pending = this.pending.get(top.id);
+    if (pending) pending.result = result;
+    this.stack = this.stack.slice(0, -1);
+    this.deps.setCurrentOwner(this.top?.id);
+    this.driver?.pop(1);
+    this.finish(top);
+  }
+
+  /** Replaces the whole stack with one new route. */
+  offAllNamed(name: string, args?: unknown): void {
+    const removed = this.stack;
+    this.stack = [];
+    // The old routes' entries go first, so that the new route's binding registers afresh.
+    removed.forEach((r) => this.finish(r));
+    const route = this.enter(name, args);
+    this.driver?.reset(route);
+  }
+
+  /** Pops routes until the topmost route named `name` is on top; nothing when there is none. */
+  until(name: string): void {
+    const index = this.stack.map((r) => r.name).lastIndexOf(name);
+    if (index < 0) return;
+    const removed = this.stack.slice(index + 1);
+    if (removed.length === 0) return;
+    this.stack = this.stack.slice(0, index + 1);
+    this.deps.setCurrentOwner(this.top?.id);
+    this.driver?.pop(removed.length);
+    removed.reverse().forEach((r) => this.finish(r));
+  }
+
+  /**
+   * Brings the mirror in line with the navigator's own state: routes the navigator dropped on
+   * its own (system back, swipe-back) are finished here with no result.
+   */
+  sync(presentIds: readonly string[]): void {
+    const present = new Set(presentIds);
+    const removed = this.stack.filter((r) => !present.has(r.id));
+    if (removed.length === 0) return;
+    this.stack = this.stack.filter((r) => present.has(r.id));
+    this.deps.setCurrentOwner(this.top?.id);
+    removed.reverse().forEach((r) => this.finish(r));
+  }
+
+  /** Resolves once every `onClose` started by a removal so far has completed. */
+  async settled(): Promise<void> {
+    while (this.closing.size > 0) await Promise.all([...this.closing]);
+  }
+
+  /** Forgets every route without closing anything: for tests that start from scratch. */
+  reset(): void {
+    this.stack = [];
+    this.args.clear();
+    this.pending.clear();
+    this.closing.clear();
+    this.nextId = 1;
+  }
+
+  private get top(): RouteInstance | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  private enter(name: string, args: unknown): RouteInstance {
+    if (!this.bindings.has(name)) throw new Error(`No route named ${name}`);
+    const route: RouteInstance = { id: `${name}#${this.nextId++}`, name };
+    this.args.set(route.id, args);
+    this.stack = [...this.stack, route];
+    this.deps.setCurrentOwner(route.id);
+    this.bindings.get(name)?.dependencies();
+    return route;
+  }
+
+  private finish(route: RouteInstance): void {
+    const pending = this.pending.get(route.id);
+    this.pending.delete(route.id);
+    this.args.delete(route.id);
+    const closing = this.deps.releaseOwner(route.id).finally(() => this.closing.delete(closing));
+    this.closing.add(closing);
+    pending?.resolve(pending.result);
+  }
+}
+
+let shared: NavigationService | undefined;
+
+/** The app's one navigation service. */
+export function navigation(): NavigationService {
+  shared ??= new NavigationService();
+  return shared;
+}
