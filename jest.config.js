@@ -13,11 +13,12 @@ const esmAllowList = [
   'react-native-reanimated-carousel',
   'react-native-zoom-toolkit',
   'react-native-worklets',
+  'mobx',
   'mobx-react-lite',
   '@noble/.*',
 ].join('|');
 
-const transformIgnorePatterns = [`node_modules/(?!(${esmAllowList})/)`];
+const transformIgnorePatterns = [`node_modules/(?!(${esmAllowList}))`];
 const setupFilesAfterEnv = ['<rootDir>/jest.setup.ts'];
 const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = []) => ({
   preset,
@@ -31,10 +32,12 @@ const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [])
 
 module.exports = {
   projects: [
-    appProject('jest-expo/ios', 'ios', ['<rootDir>/src/**/*.test.{ts,tsx}'], [
-      '\\.android\\.test\\.',
-      '\\.web\\.test\\.',
-    ]),
+    appProject(
+      'jest-expo/ios',
+      'ios',
+      ['<rootDir>/src/**/*.test.{ts,tsx}'],
+      ['\\.android\\.test\\.', '\\.web\\.test\\.'],
+    ),
     appProject('jest-expo/android', 'android', ['<rootDir>/src/**/*.android.test.{ts,tsx}']),
     appProject('jest-expo/web', 'web', ['<rootDir>/src/**/*.web.test.{ts,tsx}']),
     {

@@ -37,7 +37,10 @@ export const buildSettings = {
     process.env.EXPO_PUBLIC_KEY_DECRYPTION_KEY,
     'quillora-dev-key-0123456789abcde',
   ),
-  keyDecryptionIv: text(process.env.EXPO_PUBLIC_KEY_DECRYPTION_IV, '0f1e2d3c4b5a69788796a5b4c3d2e1f0'),
+  keyDecryptionIv: text(
+    process.env.EXPO_PUBLIC_KEY_DECRYPTION_IV,
+    '0f1e2d3c4b5a69788796a5b4c3d2e1f0',
+  ),
   iosStoreId: text(process.env.EXPO_PUBLIC_IOS_STORE_ID, '7305186429'),
   androidPackage: text(process.env.EXPO_PUBLIC_ANDROID_PACKAGE, 'com.quillora.app'),
 } as const;

@@ -8,8 +8,8 @@
 
 /** A key for an interface, which has no class of its own to key it by. */
 export class Token<T> {
-  /** Never read: it only carries `T` for type inference. */
-  declare readonly _type?: T;
+  /** Never set: it only ties `T` to the token for type inference. */
+  protected readonly phantom?: () => T;
   constructor(readonly description: string) {}
 }
 
@@ -70,7 +70,9 @@ export class Registry {
   find<T>(key: RegistryKey<T>): T {
     const entry = this.entries.get(key) as Entry<T> | undefined;
     if (!entry) {
-      throw new Error(`${keyName(key)} is not registered: register it (lazyPut or put) before find`);
+      throw new Error(
+        `${keyName(key)} is not registered: register it (lazyPut or put) before find`,
+      );
     }
     if (!entry.created) {
       const factory = entry.factory as () => T;

@@ -1,0 +1,53 @@
+// Builds the web app for the test port, starts the local services with --control on it, runs
+// the Playwright suite, and stops the services whatever the outcome.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+const port = process.env.E2E_PORT ?? '8799';
+const url = `http://127.0.0.1:${port}`;
+const env = { ...process.env, E2E_PORT: port, EXPO_PUBLIC_LOCAL_SERVICES_URL: url, PORT: port };
+const outDir = 'dist-e2e';
+
+function run(cmd, args, extraEnv = {}) {
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
+  if (result.status !== 0) process.exit(result.status ?? 1);
+}
+
+if (!process.env.E2E_SKIP_BUILD || !existsSync(`${outDir}/index.html`)) {
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    CI: '1',
+  });
+}
+
+const services = spawn(
+  'npx',
+  ['tsx', 'local-services/src/main.ts', '--control', '--web-dir', outDir],
+  { stdio: ['ignore', 'inherit', 'inherit'], env, detached: true },
+);
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i += 1) {
+    try {
+      const res = await fetch(`${url}/config/remote-config`);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`local services did not start on ${url}`);
+}
+
+let code = 1;
+try {
+  await waitForServer();
+  const args = ['playwright', 'test', ...process.argv.slice(2)];
+  code = spawnSync('npx', args, { stdio: 'inherit', env }).status ?? 1;
+} finally {
+  try {
+    process.kill(-services.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+process.exit(code);

@@ -1,0 +1,14 @@
+// Builds the web app and serves it with the local services on this machine.
+import { spawn, spawnSync } from 'node:child_process';
+
+const port = process.env.PORT ?? '8787';
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+  stdio: 'inherit',
+  env: { ...process.env, CI: '1' },
+});
+if (build.status !== 0) process.exit(build.status ?? 1);
+
+const args = ['tsx', 'local-services/src/main.ts', '--web-dir', 'dist', ...process.argv.slice(2)];
+const services = spawn('npx', args, { stdio: 'inherit', env: { ...process.env, PORT: port } });
+services.on('exit', (code) => process.exit(code ?? 0));
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => services.kill(signal));

@@ -1,0 +1,41 @@
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+
+import type { Controller } from './controller';
+import { navigation } from './navigation_service';
+import { registry, type RegistryKey } from './registry';
+
+/** Routes of the navigation service itself: dialogs and bottom sheets are pushed as routes. */
+export const DIALOG_ROUTE = '/__dialog';
+export const SHEET_ROUTE = '/__sheet';
+
+const RouteIdContext = createContext<string | undefined>(undefined);
+
+export function RouteIdProvider({ id, children }: { id: string; children: ReactNode }) {
+  return <RouteIdContext.Provider value={id}>{children}</RouteIdContext.Provider>;
+}
+
+/** The id of the route instance this view is drawn in. */
+export function useRouteId(): string {
+  const id = useContext(RouteIdContext);
+  if (id === undefined) throw new Error('useRouteId is used outside a route');
+  return id;
+}
+
+/** The arguments the route was opened with (held by the navigation service, not the navigator). */
+export function useRouteArgs<T>(): T | undefined {
+  const id = useRouteId();
+  return navigation().argumentsOf<T>(id);
+}
+
+/**
+ * The screen's controller, looked up once (which creates it on first use); its `onReady` runs
+ * after the view's first frame.
+ */
+export function useController<T extends Controller>(key: RegistryKey<T>): T {
+  const [controller] = useState(() => registry().find(key));
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => controller.markReady());
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+  return controller;
+}

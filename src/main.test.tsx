@@ -1,0 +1,80 @@
+import type { ComponentType } from 'react';
+
+import { main, type StartupSteps } from './main';
+import { MyApp } from './my_app';
+
+jest.mock('./my_app', () => ({ MyApp: () => null }));
+
+/** Steps that log when they start and finish; each async step waits until the test lets it go. */
+function recordingSteps() {
+  const log: string[] = [];
+  const gates = new Map<string, () => void>();
+  const gated = (name: string) => () =>
+    new Promise<void>((resolve) => {
+      log.push(`start ${name}`);
+      gates.set(name, () => {
+        log.push(`end ${name}`);
+        resolve();
+      });
+    });
+  let shown: ComponentType | undefined;
+  const steps: StartupSteps = {
+    ensureBinding: gated('binding'),
+    openDatabase: gated('database'),
+    initFirebase: gated('firebase'),
+    installErrorHandler: () => void log.push('errorHandler'),
+    loadPreferences: gated('preferences'),
+    showRoot: (root) => {
+      shown = root;
+      log.push('showRoot');
+    },
+    reportFailure: (error) => void log.push(`failure ${error.message}`),
+  };
+  const release = async (name: string) => {
+    await new Promise((r) => setImmediate(r));
+    gates.get(name)?.();
+  };
+  return { steps, log, release, shown: () => shown };
+}
+
+describe('main', () => {
+  it('runs every step in order, each finished before the next starts', async () => {
+    const { steps, log, release, shown } = recordingSteps();
+    const done = main(steps);
+    for (const name of ['binding', 'database', 'firebase', 'preferences']) await release(name);
+    await done;
+    expect(log).toEqual([
+      'start binding',
+      'end binding',
+      'start database',
+      'end database',
+      'start firebase',
+      'end firebase',
+      'errorHandler',
+      'start preferences',
+      'end preferences',
+      'showRoot',
+    ]);
+    expect(shown()).toBe(MyApp);
+  });
+
+  it('shows nothing while a step is still running', async () => {
+    const { steps, log, release } = recordingSteps();
+    void main(steps);
+    await release('binding');
+    await new Promise((r) => setImmediate(r));
+    expect(log).not.toContain('showRoot');
+    expect(log[log.length - 1]).toBe('start database');
+  });
+
+  it('a database that cannot be opened is reported and gets an error view, not the app', async () => {
+    const { steps, log, shown } = recordingSteps();
+    steps.openDatabase = async () => {
+      throw new Error('unable to open database file');
+    };
+    steps.ensureBinding = async () => {};
+    await main(steps);
+    expect(log).toEqual(['failure unable to open database file', 'showRoot']);
+    expect(shown()).not.toBe(MyApp);
+  });
+});

@@ -1,0 +1,54 @@
+import type { ComponentType } from 'react';
+
+import { DatabaseManager } from './data/local/database/database_manager';
+import { StorageManager } from './data/local/storage_manager';
+import { rootSlot } from './framework/root_host';
+import { crashReporter } from './platform/crash_reporter';
+import { firebaseApp } from './platform/firebase_app';
+import { loadFonts } from './platform/fonts';
+import { toolkitErrors } from './platform/toolkit_errors';
+import { MyApp } from './my_app';
+import { StartupError } from './startup_error';
+
+/** The start-up steps, in the order `main` runs them; tests pass their own. */
+export type StartupSteps = {
+  /** The toolkit's own resources before any view: the app's typeface. */
+  ensureBinding(): Promise<void>;
+  openDatabase(): Promise<unknown>;
+  initFirebase(): Promise<void>;
+  installErrorHandler(): void;
+  loadPreferences(): Promise<void>;
+  showRoot(root: ComponentType): void;
+  /** Where a failed start-up is reported before its error view is shown. */
+  reportFailure(error: Error): void;
+};
+
+export function defaultStartupSteps(): StartupSteps {
+  return {
+    ensureBinding: loadFonts,
+    openDatabase: () => DatabaseManager.instance.init(),
+    initFirebase: () => firebaseApp.initialize(),
+    installErrorHandler: () => toolkitErrors.install((error) => crashReporter.recordFatal(error)),
+    loadPreferences: () => StorageManager.load(),
+    showRoot: (root) => rootSlot().show(root),
+    reportFailure: (error) => crashReporter.recordError(error, 'startup'),
+  };
+}
+
+/** Brings the app up, strictly in order, each step awaited before the next. */
+export async function main(steps: StartupSteps = defaultStartupSteps()): Promise<void> {
+  try {
+    await steps.ensureBinding();
+    await steps.openDatabase();
+    await steps.initFirebase();
+    steps.installErrorHandler();
+    await steps.loadPreferences();
+  } catch (cause) {
+    // Without its database or preferences the app cannot run: say so instead of a blank screen.
+    const error = cause instanceof Error ? cause : new Error(String(cause));
+    steps.reportFailure(error);
+    steps.showRoot(() => <StartupError error={error} />);
+    return;
+  }
+  steps.showRoot(MyApp);
+}

@@ -1,0 +1,73 @@
+import { DarkTheme, type Theme } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppRoutes, INITIAL_ROUTE } from './app/app_routes';
+import { startConfigurationReaction } from './app/configuration_reaction';
+import { withErrorBoundary } from './app/page_wrapper';
+import { AppNavigator } from './framework/app_navigator';
+import { setLocale } from './framework/translate';
+import { deviceLocale } from './platform/device_locale';
+import { systemUi } from './platform/system_ui';
+import { ConnectivityManager } from './utils/connectivity_manager';
+
+export const BAR_COLOR = '#141414';
+
+/** One theme for light and dark mode, derived from the app's base colour. */
+export const appTheme: Theme = {
+  ...DarkTheme,
+  dark: true,
+  colors: {
+    ...DarkTheme.colors,
+    primary: BAR_COLOR,
+    background: BAR_COLOR,
+    card: BAR_COLOR,
+    text: '#FFFFFF',
+    border: '#2A2A2A',
+    notification: '#B67DFF',
+  },
+};
+
+let built = false;
+
+/**
+ * The root view's one-time settings, in order: the connectivity monitor, the system bars, the
+ * portrait lock, the configuration reaction, the locale. The root view is built once per run.
+ */
+export function buildOnce(): void {
+  if (built) return;
+  built = true;
+  ConnectivityManager.instance.listenConnectivity();
+  void systemUi.applySystemBars(BAR_COLOR).catch(() => undefined);
+  void systemUi.lockPortrait().catch(() => undefined);
+  startConfigurationReaction();
+  setLocale(deviceLocale());
+}
+
+/** For tests that build the root view more than once. */
+export function resetBuildForTests(): void {
+  built = false;
+}
+
+export function MyApp() {
+  buildOnce();
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <AppNavigator
+          pages={AppRoutes.pages}
+          initialRoute={INITIAL_ROUTE}
+          theme={appTheme}
+          wrapPage={withErrorBoundary}
+        />
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: BAR_COLOR },
+});
