@@ -1,12 +1,14 @@
 // Builds the web app for the test port, starts the local services with --control on it, runs
 // the Playwright suite, and stops the services whatever the outcome.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 const port = process.env.E2E_PORT ?? '8799';
 const url = `http://127.0.0.1:${port}`;
 const env = { ...process.env, E2E_PORT: port, EXPO_PUBLIC_LOCAL_SERVICES_URL: url, PORT: port };
-const outDir = 'dist-e2e';
+const outDir = process.env.E2E_OUT_DIR ?? 'dist-e2e';
 
 function run(cmd, args, extraEnv = {}) {
   const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...env, ...extraEnv } });
@@ -14,8 +16,13 @@ function run(cmd, args, extraEnv = {}) {
 }
 
 if (!process.env.E2E_SKIP_BUILD || !existsSync(`${outDir}/index.html`)) {
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+  // One Metro cache per test port: the services URL inlined into the bundle is fixed per port,
+  // so cached transforms never carry another build's URL, and parallel builds don't collide.
+  const cacheDir = path.join(os.tmpdir(), `quillora-metro-${port}`);
+  mkdirSync(cacheDir, { recursive: true });
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     CI: '1',
+    TMPDIR: cacheDir,
   });
 }
 

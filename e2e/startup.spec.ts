@@ -1,0 +1,69 @@
+import type { RecordedRequest } from './support/control';
+import { crashReports, expect, test } from './support/fixtures';
+
+function accepts(r: RecordedRequest, type: string): boolean {
+  const accept = r.headers.accept;
+  return (Array.isArray(accept) ? accept.join(',') : (accept ?? '')).includes(type);
+}
+
+function configLoads(requests: RecordedRequest[]) {
+  const plain = requests.filter((r) => !accepts(r, 'text/event-stream'));
+  const count = (path: string) => plain.filter((r) => r.url.split('?')[0] === path).length;
+  return {
+    remoteConfig: count('/config/remote-config'),
+    catalogue: count('/config/storage/category_main_firebase.json'),
+    authKey: count('/config/database/auth_key.json'),
+    authKeyStream: requests.filter(
+      (r) => r.url === '/config/database/auth_key.json' && accepts(r, 'text/event-stream'),
+    ).length,
+    eventLogUrl: count('/config/database/fe_events_live_url.json'),
+  };
+}
+
+test('the app starts on the splash and loads its configuration once for one connection', async ({
+  page,
+  control,
+  shot,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await shot('splash');
+
+  await expect
+    .poll(async () => configLoads(await control.requests('config')))
+    .toEqual({ remoteConfig: 1, catalogue: 1, authKey: 1, authKeyStream: 1, eventLogUrl: 1 });
+
+  // Nothing repeats while the connection stays up.
+  await page.waitForTimeout(1500);
+  expect(configLoads(await control.requests('config'))).toEqual({
+    remoteConfig: 1,
+    catalogue: 1,
+    authKey: 1,
+    authKeyStream: 1,
+    eventLogUrl: 1,
+  });
+  expect(await crashReports(page)).toEqual([]);
+});
+
+test('losing and regaining the connection before Home loads the configuration again', async ({
+  page,
+  context,
+  control,
+}) => {
+  await page.goto('/');
+  await expect.poll(async () => configLoads(await control.requests('config')).catalogue).toBe(1);
+  await context.setOffline(true);
+  await page.waitForTimeout(300);
+  await context.setOffline(false);
+  await expect.poll(async () => configLoads(await control.requests('config')).catalogue).toBe(2);
+  const loads = configLoads(await control.requests('config'));
+  expect(loads.authKey).toBe(2);
+  expect(loads.eventLogUrl).toBe(2);
+  // Remote Config fetched less than an hour ago is served from its cache, as Firebase does.
+  expect(loads.remoteConfig).toBe(1);
+});
+
+test('the page is cross-origin isolated, so SQLite can run in the browser', async ({ page }) => {
+  await page.goto('/');
+  expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
+});
