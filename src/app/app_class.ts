@@ -1,9 +1,72 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import type { Category, HomeBanner, Style } from '../model/category_model';
+import { CategoryModel, type Category, type HomeBanner, type Style } from '../model/category_model';
+import {
+  cloudStorageSource,
+  realtimeDatabaseSource,
+  remoteConfigSource,
+} from '../platform/config_source';
+import type { JsonValue } from '../platform/realtime_database_types';
+import type { RemoteConfigSource } from '../platform/remote_config_types';
+import { decryptServiceKey } from '../utils/aes_key';
+import { decodeUtf8 } from '../utils/utf8';
 import { buildSettings } from './build_settings';
 
 export const ENGINE_PATH = '/v1/generation/stable-diffusion-xl-beta-v2-2-2';
+
+export const CATALOGUE_OBJECT = 'category_main_firebase.json';
+export const CATALOGUE_MAX_BYTES = 10_485_760;
+export const REMOTE_CONFIG_SETTINGS = {
+  fetchTimeoutMillis: 60_000,
+  minimumFetchIntervalMillis: 3_600_000,
+} as const;
+
+const AUTH_KEY_NODE = 'auth_key';
+const EVENT_LOG_URL_NODE = 'fe_events_live_url';
+
+/** A configuration value of the wrong kind; names the node, never the value. */
+class ConfigValueError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ConfigValueError';
+  }
+}
+
+function textOrUndefined(value: JsonValue, node: string): string | undefined {
+  if (value === null) return undefined;
+  if (typeof value !== 'string') throw new ConfigValueError(`"${node}" does not hold a text`);
+  return value;
+}
+
+/** Told of each configuration load that failed; the error never carries a configuration value. */
+export type LoadFailureListener = (error: Error, context: string) => void;
+
+let loadFailureListener: LoadFailureListener | undefined;
+
+/** Sets who hears of failed configuration loads (a crash reporter's non-fatal record, say). */
+export function setLoadFailureListener(listener: LoadFailureListener | undefined): void {
+  loadFailureListener = listener;
+}
+
+/**
+ * Runs one configuration load so that its failure ends only itself: the loads are started
+ * without being awaited, so a rejection would otherwise go unhandled. What a load applied
+ * before failing stays; the next connection runs it again.
+ */
+async function quietly(load: string, work: () => Promise<void>): Promise<void> {
+  try {
+    await work();
+  } catch (error) {
+    try {
+      loadFailureListener?.(
+        error instanceof Error ? error : new Error('Unknown failure'),
+        `Configuration load "${load}" failed`,
+      );
+    } catch {
+      // A failing reporter must not turn a quiet failure into a rejection.
+    }
+  }
+}
 
 /** The app-wide state: the catalogue the screens show and the remote services' configuration. */
 export class AppClass {
@@ -14,8 +77,9 @@ export class AppClass {
     return AppClass.shared;
   }
 
-  /** Drops the singleton: for tests. */
+  /** Drops the singleton (and its "auth_key" listener): for tests. */
   static resetInstance(): void {
+    AppClass.shared?.stopAuthKeyListener?.();
     AppClass.shared = undefined;
   }
 
@@ -29,6 +93,8 @@ export class AppClass {
   baseUrl = `${buildSettings.imageServiceUrl}${ENGINE_PATH}/text-to-image`;
   baseUrlImage = `${buildSettings.imageServiceUrl}${ENGINE_PATH}/image-to-image`;
 
+  private stopAuthKeyListener: (() => void) | undefined;
+
   constructor() {
     makeObservable(this, {});
   }
@@ -40,5 +106,74 @@ export class AppClass {
       this.homeBannerList.replace(banners);
       this.styleList.replace(styles);
     });
+  }
+
+  /**
+   * Fetches and activates Remote Config (served from its cache within an hour of the last
+   * successful fetch), then reads the values into the fields. Never rejects: a failed fetch
+   * leaves the fields as they were.
+   */
+  getFireBaseRemoteConfigData(): Promise<void> {
+    return quietly('remote config', async () => {
+      const instance = remoteConfigSource();
+      await instance.setConfigSettings({ ...REMOTE_CONFIG_SETTINGS });
+      await instance.fetchAndActivate();
+      await instance.ensureInitialized();
+      this.getData(instance);
+    });
+  }
+
+  /** Reads the activated values; a key missing on the server reads as "" and replaces the default. */
+  getData(instance: RemoteConfigSource): void {
+    this.openAiAuthKey = instance.getString('open_ai_auth_key');
+    this.baseUrl = instance.getString('baseUrl');
+    this.baseUrlImage = instance.getString('baseUrlImage');
+  }
+
+  /**
+   * Downloads the catalogue and, the first time in a run, applies it. Never rejects: a missing,
+   * oversized or malformed file leaves the lists as they were.
+   */
+  readJson(): Promise<void> {
+    return quietly('catalogue', async () => {
+      const bytes = await cloudStorageSource().getBytes(CATALOGUE_OBJECT, CATALOGUE_MAX_BYTES);
+      const text = decodeUtf8(bytes, { fatal: true });
+      // The catalogue is applied once per run; later downloads are discarded.
+      if (this.categoryList.length > 0) return;
+      const json: unknown = JSON.parse(text);
+      if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+        throw new TypeError('The catalogue is not a JSON object');
+      }
+      const model = CategoryModel.fromJson(json as Record<string, unknown>);
+      this.applyCatalogue(model.category ?? [], model.homeBanner ?? [], model.style ?? []);
+    });
+  }
+
+  /**
+   * Reads the encrypted image-service key and keeps following it, then reads the event-log URL.
+   * Never rejects: a failed read, or a value that is not a text, ends the load at that step.
+   */
+  getAuthKey(): Promise<void> {
+    return quietly('service keys', async () => {
+      const database = realtimeDatabaseSource();
+      const key = textOrUndefined(await database.getOnce(AUTH_KEY_NODE), AUTH_KEY_NODE);
+      this.authKey = key ?? '';
+      // One listener for the run, however many connections start this load.
+      this.stopAuthKeyListener ??= database.onValue(AUTH_KEY_NODE, (value) => {
+        // An absent value, or one that is not a text, leaves the key as it was.
+        if (typeof value === 'string') this.authKey = value;
+      });
+      const url = textOrUndefined(await database.getOnce(EVENT_LOG_URL_NODE), EVENT_LOG_URL_NODE);
+      this.feEventsUrl = url ?? `${buildSettings.eventLogUrl}/eventlog.php`;
+    });
+  }
+
+  /** The image-service key in plain text, or "" when `authKey` cannot be decrypted. Not kept. */
+  getDecryptKey(): string {
+    return decryptServiceKey(
+      this.authKey,
+      buildSettings.keyDecryptionKey,
+      buildSettings.keyDecryptionIv,
+    );
   }
 }

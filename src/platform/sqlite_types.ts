@@ -1,0 +1,29 @@
+/** A value bound to a statement parameter or read from a column. */
+export type SqlValue = string | number | null;
+
+/** What a data-changing statement did. */
+export interface SqlRunResult {
+  /** The rowid of the last row inserted through this connection. */
+  lastInsertRowId: number;
+  /** How many rows the statement changed. */
+  changes: number;
+}
+
+/** One open SQLite connection. Parameters bind by position: `?` in order, `?N` to the N-th value. */
+export interface SqlDatabase {
+  /** Runs one or more statements that take no parameters and return no rows. */
+  execAsync(sql: string): Promise<void>;
+  /** Runs one statement with its parameters. */
+  runAsync(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  /** Runs one query and returns every row, each keyed by column name. */
+  getAllAsync<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+}
+
+/** Opens database files. */
+export interface SqlDriver {
+  /**
+   * Opens the named file in the SQLite layer's default database directory, creating it (empty,
+   * `user_version` 0) when it does not exist yet.
+   */
+  open(name: string): Promise<SqlDatabase>;
+}

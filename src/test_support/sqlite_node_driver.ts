@@ -1,0 +1,71 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'fs';
+import { tmpdir } from 'os';
+import { join } from 'path';
+
+import type { SqlDatabase, SqlDriver, SqlValue } from '../platform/sqlite_types';
+
+// better-sqlite3 takes `?N` parameters as named ones ("1", "2", ...), while expo-sqlite binds an
+// array by position, where `?N` is the N-th value. Both mean the same once mapped this way.
+function bindings(
+  sql: string,
+  params: readonly SqlValue[],
+): SqlValue[] | [Record<string, SqlValue>] {
+  if (!/\?\d/.test(sql)) return [...params];
+  return [Object.fromEntries(params.map((value, i) => [String(i + 1), value]))];
+}
+
+/**
+ * Real SQLite files in a temporary directory, for running the app's SQL in Jest. Every statement
+ * run through any connection it opened is recorded, in order, in `statements`.
+ */
+export class NodeSqliteDriver implements SqlDriver {
+  readonly directory: string;
+  readonly statements: string[] = [];
+  private readonly connections: Database.Database[] = [];
+
+  constructor(directory?: string) {
+    this.directory = directory ?? mkdtempSync(join(tmpdir(), 'quillora-sqlite-'));
+  }
+
+  /** The path a database name is opened at. */
+  pathOf(name: string): string {
+    return join(this.directory, name);
+  }
+
+  async open(name: string): Promise<SqlDatabase> {
+    const connection = new Database(this.pathOf(name));
+    this.connections.push(connection);
+    const record = (sql: string) => this.statements.push(sql);
+    return {
+      async execAsync(sql) {
+        record(sql);
+        connection.exec(sql);
+      },
+      async runAsync(sql, params = []) {
+        record(sql);
+        const result = connection.prepare(sql).run(...bindings(sql, params));
+        return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
+      },
+      async getAllAsync<T>(sql: string, params: readonly SqlValue[] = []) {
+        record(sql);
+        return connection.prepare(sql).all(...bindings(sql, params)) as T[];
+      },
+    };
+  }
+
+  /** A direct connection to a file, for looking at or damaging it behind the app's back. */
+  rawConnection(name: string): Database.Database {
+    const connection = new Database(this.pathOf(name));
+    this.connections.push(connection);
+    return connection;
+  }
+
+  /** Closes every connection; with `removeFiles`, deletes the directory too. */
+  close(removeFiles = true): void {
+    for (const connection of this.connections.splice(0)) {
+      if (connection.open) connection.close();
+    }
+    if (removeFiles) rmSync(this.directory, { recursive: true, force: true });
+  }
+}
