@@ -44,7 +44,18 @@ module.exports = {
       displayName: 'services',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/local-services/**/*.test.ts'],
-      transform: { '^.+\\.ts$': 'babel-jest' },
+      // Plain Node TypeScript: not babel-preset-expo, which rewrites process.env for the app.
+      transform: {
+        '^.+\\.ts$': [
+          'babel-jest',
+          {
+            babelrc: false,
+            configFile: false,
+            presets: [['@babel/preset-typescript']],
+            plugins: ['@babel/plugin-transform-modules-commonjs'],
+          },
+        ],
+      },
     },
   ],
 };

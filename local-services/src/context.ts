@@ -26,6 +26,8 @@ export interface DevSettings {
 
 export interface ServiceContext {
   control: ControlHooks;
+  /** True when started with --control: the /__control/... endpoints are open. */
+  controlEnabled: boolean;
   /** A writable folder for the stand-ins' own files (the event-log database). */
   dataDir: string;
   /** The base URL the server is reached at, e.g. "http://127.0.0.1:8787". */
