@@ -55,12 +55,13 @@ test('losing and regaining the connection before Home loads the configuration ag
   await context.setOffline(true);
   await page.waitForTimeout(300);
   await context.setOffline(false);
-  await expect.poll(async () => configLoads(await control.requests('config')).catalogue).toBe(2);
-  const loads = configLoads(await control.requests('config'));
-  expect(loads.authKey).toBe(2);
-  expect(loads.eventLogUrl).toBe(2);
   // Remote Config fetched less than an hour ago is served from its cache, as Firebase does.
-  expect(loads.remoteConfig).toBe(1);
+  await expect
+    .poll(async () => {
+      const loads = configLoads(await control.requests('config'));
+      return [loads.catalogue, loads.authKey, loads.eventLogUrl, loads.remoteConfig];
+    })
+    .toEqual([2, 2, 2, 1]);
 });
 
 test('the page is cross-origin isolated, so SQLite can run in the browser', async ({ page }) => {

@@ -4,13 +4,16 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppRoutes, INITIAL_ROUTE } from './app/app_routes';
+import { AppRoutes } from './app/app_routes';
 import { startConfigurationReaction } from './app/configuration_reaction';
 import { withErrorBoundary } from './app/page_wrapper';
-import { AppNavigator } from './framework/app_navigator';
+import { initialRoute, testPages } from './app/test_routes';
+import { AppNavigator, type PageDef } from './framework/app_navigator';
 import { setLocale } from './framework/translate';
 import { deviceLocale } from './platform/device_locale';
 import { systemUi } from './platform/system_ui';
+import { overlayRoutes } from './ui/common/overlay_routes';
+import { SnackBarHost } from './ui/common/snack_bar_host';
 import { ConnectivityManager } from './utils/connectivity_manager';
 
 export const BAR_COLOR = '#141414';
@@ -51,6 +54,13 @@ export function resetBuildForTests(): void {
   built = false;
 }
 
+let pages: readonly PageDef[] | undefined;
+
+function appPages(): readonly PageDef[] {
+  pages ??= [...AppRoutes.pages, ...testPages()];
+  return pages;
+}
+
 export function MyApp() {
   buildOnce();
   return (
@@ -58,11 +68,13 @@ export function MyApp() {
       <SafeAreaProvider>
         <StatusBar style="light" />
         <AppNavigator
-          pages={AppRoutes.pages}
-          initialRoute={INITIAL_ROUTE}
+          pages={appPages()}
+          overlays={overlayRoutes}
+          initialRoute={initialRoute()}
           theme={appTheme}
           wrapPage={withErrorBoundary}
         />
+        <SnackBarHost />
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -2,7 +2,8 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { Control } from './control';
 
-export const SCREENSHOT_DIR = 'test-results/screens';
+// Outside Playwright's output folder, which every run empties; one folder per test port.
+export const SCREENSHOT_DIR = `e2e-screens/${process.env.E2E_PORT ?? '8799'}`;
 
 type Fixtures = { control: Control; shot: (name: string) => Promise<void> };
 
@@ -11,13 +12,13 @@ type Fixtures = { control: Control; shot: (name: string) => Promise<void> };
  * (Playwright gives every test a new context: empty storage, empty OPFS).
  */
 export const test = base.extend<Fixtures>({
-  control: async ({ request }, use) => {
+  control: async ({ request }, provide) => {
     const control = new Control(request);
     await control.reset();
-    await use(control);
+    await provide(control);
   },
-  shot: async ({ page }, use) => {
-    await use(async (name: string) => {
+  shot: async ({ page }, provide) => {
+    await provide(async (name: string) => {
       await page.screenshot({ path: `${SCREENSHOT_DIR}/${name}.png` });
     });
   },

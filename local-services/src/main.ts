@@ -25,7 +25,9 @@ async function main(): Promise<void> {
     webDir: webDir === undefined ? undefined : path.resolve(webDir),
     logger: process.env.LOG_LEVEL ? { level: process.env.LOG_LEVEL } : false,
   });
-  await app.listen({ port, host: '127.0.0.1' });
+  // Loopback by default; HOST=0.0.0.0 lets a device on the LAN reach a development build.
+  const host = process.env.HOST ?? '127.0.0.1';
+  await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address !== null ? address.port : port;
   if (actualPort !== port && process.env.PUBLIC_URL === undefined) {

@@ -9,8 +9,11 @@ export const toolkitErrors = {
     // as fatal; we record them and hand them on, so the toolkit's own error display stays.
     const previous = ErrorUtils.getGlobalHandler();
     ErrorUtils.setGlobalHandler((error, isFatal) => {
-      if (isFatal) onFatal(error instanceof Error ? error : new Error(String(error)));
-      previous(error, isFatal);
+      try {
+        if (isFatal) onFatal(error instanceof Error ? error : new Error(String(error)));
+      } finally {
+        previous(error, isFatal);
+      }
     });
   },
 } satisfies ToolkitErrors;

@@ -23,6 +23,7 @@ export class NodeSqliteDriver implements SqlDriver {
   readonly directory: string;
   readonly statements: string[] = [];
   private readonly connections: Database.Database[] = [];
+  private readonly byName = new Map<string, Database.Database>();
 
   constructor(directory?: string) {
     this.directory = directory ?? mkdtempSync(join(tmpdir(), 'quillora-sqlite-'));
@@ -36,6 +37,7 @@ export class NodeSqliteDriver implements SqlDriver {
   async open(name: string): Promise<SqlDatabase> {
     const connection = new Database(this.pathOf(name));
     this.connections.push(connection);
+    this.byName.set(name, connection);
     const record = (sql: string) => this.statements.push(sql);
     return {
       async execAsync(sql) {
@@ -54,15 +56,23 @@ export class NodeSqliteDriver implements SqlDriver {
     };
   }
 
-  /** A direct connection to a file, for looking at or damaging it behind the app's back. */
+  /**
+   * A direct connection to a file, for looking at or damaging it behind the app's back: the
+   * connection the app opened last for that file, when there is one (a second connection in the
+   * same Jest process does not always see the first one's schema changes), else a new one.
+   */
   rawConnection(name: string): Database.Database {
+    const existing = this.byName.get(name);
+    if (existing?.open) return existing;
     const connection = new Database(this.pathOf(name));
     this.connections.push(connection);
+    this.byName.set(name, connection);
     return connection;
   }
 
   /** Closes every connection; with `removeFiles`, deletes the directory too. */
   close(removeFiles = true): void {
+    this.byName.clear();
     for (const connection of this.connections.splice(0)) {
       if (connection.open) connection.close();
     }

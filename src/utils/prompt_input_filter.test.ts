@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert, property, string } from 'fast-check';
 
 import { filterPromptInput, limitLength, removePromptSymbols } from './prompt_input_filter';
 
@@ -36,8 +36,8 @@ describe('prompt input filter', () => {
   });
 
   it('keeps the result within the limit and free of the single-unit symbols, for any input', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'binary', maxLength: 800 }), (text) => {
+    assert(
+      property(string({ unit: 'binary', maxLength: 800 }), (text) => {
         const out = filterPromptInput(text, 150);
         expect(out.length).toBeLessThanOrEqual(150);
         expect(out).not.toMatch(/[\u00a9\u00ae\u2000-\u3300]/);
@@ -46,8 +46,8 @@ describe('prompt input filter', () => {
   });
 
   it('leaves well-formed text free of emoji after one pass', () => {
-    fc.assert(
-      fc.property(fc.string({ unit: 'grapheme', maxLength: 200 }), (text) => {
+    assert(
+      property(string({ unit: 'grapheme', maxLength: 200 }), (text) => {
         const out = removePromptSymbols(text);
         expect(removePromptSymbols(out)).toBe(out);
       }),

@@ -1,4 +1,290 @@
-import { Controller } from '../../framework/controller';
+import { Platform } from 'react-native';
 
-/** The launch screen's controller; the launch checks run from its start notice. */
-export class SplashController extends Controller {}
+import { StorageManager } from '../../data/local/storage_manager';
+import { Controller } from '../../framework/controller';
+import { navigation } from '../../framework/navigation_service';
+import { translate } from '../../framework/translate';
+import { appExit } from '../../platform/app_exit';
+import type { AppExit } from '../../platform/app_exit_types';
+import { realtimeDatabaseSource } from '../../platform/config_source';
+import type { JsonValue, RealtimeDatabaseSource } from '../../platform/realtime_database_types';
+import { storePage } from '../../platform/store_page';
+import type { StorePage } from '../../platform/store_page_types';
+import { ConnectivityManager } from '../../utils/connectivity_manager';
+import { getAppVersion } from '../../utils/device_identity';
+import { showPopupDialog } from '../../utils/dialogs';
+import { FEEventsHelper } from '../../utils/fe_events_helper';
+
+/** The database node that tells which app version needs no update. */
+export const UPDATE_NODE = 'update';
+export const APP_OPEN_COUNT_KEY = 'app_open_count';
+export const APP_LAUNCHED_EVENT = 'App Launched';
+/** How long the splash stays after the launch has been counted. */
+export const SPLASH_DELAY_MS = 1500;
+/** Between opening the store page and ending the app. */
+export const EXIT_AFTER_STORE_MS = 500;
+/** A database read that takes longer counts as failed: the launch must not hang on it. */
+export const UPDATE_READ_TIMEOUT_MS = 10_000;
+
+/** What the update node says for this platform. */
+export type UpdateInfo = {
+  message: string;
+  version: string;
+  forceUpdate: boolean;
+  isUpdateDialog: boolean;
+};
+
+/** Everything the launch flow reaches outside itself; tests hand in their own. */
+export type SplashServices = {
+  checkInternet: () => Promise<boolean>;
+  database: () => RealtimeDatabaseSource;
+  appVersion: () => Promise<string>;
+  sendEvent: (name: string) => Promise<void>;
+  showDialog: typeof showPopupDialog;
+  storePage: StorePage;
+  appExit: AppExit;
+  os: typeof Platform.OS;
+};
+
+const defaultServices = (): SplashServices => ({
+  checkInternet: () => ConnectivityManager.instance.checkInternet(),
+  database: realtimeDatabaseSource,
+  appVersion: getAppVersion,
+  sendEvent: (name) => FEEventsHelper.instance.sendFEEvent(name),
+  showDialog: showPopupDialog,
+  storePage,
+  appExit,
+  os: Platform.OS,
+});
+
+/**
+ * The children of the update node read on this platform, in order; the first present one
+ * counts. The web build has no store of its own: it follows a "web" child when there is one,
+ * else the Android one.
+ */
+export function updateChildren(os: typeof Platform.OS): string[] {
+  if (os === 'ios') return ['ios'];
+  if (os === 'android') return ['android'];
+  return ['web', 'android'];
+}
+
+function isRecord(value: JsonValue): value is { [key: string]: JsonValue } {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Reads the platform child and the node's message; undefined when either is not of the expected
+ * shape (a missing or malformed node is taken as "no update needed").
+ */
+export function parseUpdate(
+  platformNode: JsonValue,
+  updateNode: JsonValue,
+): UpdateInfo | undefined {
+  if (!isRecord(platformNode) || !isRecord(updateNode)) return undefined;
+  const { version, force_update: forceUpdate, is_update_dialog: isUpdateDialog } = platformNode;
+  const { message } = updateNode;
+  if (
+    typeof version !== 'string' ||
+    typeof forceUpdate !== 'boolean' ||
+    typeof isUpdateDialog !== 'boolean' ||
+    typeof message !== 'string'
+  ) {
+    return undefined;
+  }
+  return { message, version, forceUpdate, isUpdateDialog };
+}
+
+type Answer = 'confirm' | 'negative';
+
+type Question = {
+  title: string;
+  message: string;
+  textConfirm: string;
+  textNegative: string;
+  isSingleButton?: boolean;
+  /** Whether the confirm button closes the dialog before the answer is handled. */
+  closeOnConfirm: boolean;
+};
+
+/**
+ * The launch flow: makes sure a network is present, offers an app update when the database
+ * says so, counts the launch and, after a short pause, replaces the stack with the introduction
+ * (first launch) or Home.
+ */
+export class SplashController extends Controller {
+  /** The database node the update check read; set by `checkUpdate`. */
+  updateRef: string | undefined = undefined;
+
+  private readonly services: SplashServices;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private launched = false;
+
+  constructor(services: Partial<SplashServices> = {}) {
+    super();
+    this.services = { ...defaultServices(), ...services };
+  }
+
+  override onInit(): void {
+    super.onInit();
+    void this.checkInternet();
+  }
+
+  override onClose(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  /** Asks for a network; without one, the no-internet dialog until Retry finds one or Exit. */
+  async checkInternet(): Promise<void> {
+    for (;;) {
+      const online = await this.services.checkInternet().catch(() => false);
+      if (this.isClosed) return;
+      if (online) {
+        void this.checkUpdate();
+        return;
+      }
+      const answer = await this.ask({
+        title: translate('strNoInternet'),
+        message: translate('msgNoInternet'),
+        textConfirm: translate('strRetry'),
+        textNegative: translate('strExit'),
+        closeOnConfirm: true,
+      });
+      if (this.isClosed) return;
+      if (answer === 'negative') {
+        this.services.appExit.exit(0);
+        return;
+      }
+    }
+  }
+
+  /** Reads the update node; shows the update dialog when this version is not the listed one. */
+  async checkUpdate(): Promise<void> {
+    const update = await this.readUpdate();
+    if (this.isClosed) return;
+    if (!update?.isUpdateDialog) {
+      this.initAppData();
+      return;
+    }
+    const installed = await this.services.appVersion().catch(() => undefined);
+    if (this.isClosed) return;
+    // Only an exact match needs no update; an unknown version ("" or unreadable) offers none.
+    if (!installed || installed === update.version) {
+      this.initAppData();
+      return;
+    }
+    const answer = await this.ask({
+      title: translate('strAppTitle'),
+      message: update.message,
+      textConfirm: translate('strUpdate'),
+      textNegative: translate('strContinue'),
+      isSingleButton: update.forceUpdate,
+      // The dialog stays up over the store's hand-over until the app ends.
+      closeOnConfirm: false,
+    });
+    if (this.isClosed) return;
+    if (answer === 'negative') {
+      this.initAppData();
+      return;
+    }
+    void this.services.storePage.open();
+    this.later(EXIT_AFTER_STORE_MS, () => this.services.appExit.exit(0));
+  }
+
+  /** Counts the launch, sends "App Launched" and leaves the splash after the pause. */
+  initAppData(): void {
+    if (this.launched || this.isClosed) return;
+    this.launched = true;
+    const stored = StorageManager.getData(APP_OPEN_COUNT_KEY);
+    const count = typeof stored === 'number' && Number.isFinite(stored) ? Math.max(0, stored) : 0;
+    StorageManager.storeData(APP_OPEN_COUNT_KEY, count + 1);
+    const next = count === 0 ? '/intro' : '/home';
+    this.later(SPLASH_DELAY_MS, () => navigation().offAllNamed(next));
+    void this.services.sendEvent(APP_LAUNCHED_EVENT).catch(() => undefined);
+  }
+
+  private async readUpdate(): Promise<UpdateInfo | undefined> {
+    this.updateRef = UPDATE_NODE;
+    try {
+      const database = this.services.database();
+      let platformNode: JsonValue = null;
+      for (const child of updateChildren(this.services.os)) {
+        platformNode = await this.withTimeout(database.getOnce(`${UPDATE_NODE}/${child}`));
+        if (platformNode !== null) break;
+      }
+      const updateNode = await this.withTimeout(database.getOnce(UPDATE_NODE));
+      return parseUpdate(platformNode, updateNode);
+    } catch {
+      // An unreadable node leads on as if no update were needed.
+      return undefined;
+    }
+  }
+
+  private withTimeout<T>(read: Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        reject(new Error('The update node could not be read in time'));
+      }, UPDATE_READ_TIMEOUT_MS);
+      this.timers.add(timer);
+      read.then(
+        (value) => {
+          clearTimeout(timer);
+          this.timers.delete(timer);
+          resolve(value);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          this.timers.delete(timer);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  /**
+   * Shows the pop-up until one of its buttons answers it. A dialog closed by a barrier tap or
+   * the back action runs no action, which would leave the splash with no way on: it is shown
+   * again. Each dialog takes one answer; later taps on it are ignored.
+   */
+  private ask(question: Question): Promise<Answer> {
+    return new Promise<Answer>((resolve) => {
+      const open = (): void => {
+        let answered = false;
+        const answer = (value: Answer): void => {
+          if (answered) return;
+          answered = true;
+          resolve(value);
+        };
+        void this.services
+          .showDialog(
+            question.title,
+            question.message,
+            () => {
+              if (answered) return;
+              if (question.closeOnConfirm) navigation().back();
+              answer('confirm');
+            },
+            {
+              isSingleButton: question.isSingleButton ?? false,
+              textConfirm: question.textConfirm,
+              textNegative: question.textNegative,
+              onClose: () => answer('negative'),
+            },
+          )
+          .then(() => {
+            if (!answered && !this.isClosed) open();
+          });
+      };
+      open();
+    });
+  }
+
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.isClosed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}

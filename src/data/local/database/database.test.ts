@@ -1,4 +1,5 @@
 import { NodeSqliteDriver } from '../../../test_support/sqlite_node_driver';
+import type { SqlDriver } from '../../../platform/sqlite_types';
 import { databaseName, openAppDatabase, runMigrations, type Migration } from './database';
 
 const createUser =
@@ -60,17 +61,30 @@ describe('opening the app database', () => {
   });
 
   it('leaves neither tables nor a version behind when creating fails, so the next open retries', async () => {
-    // An index that takes the table's name makes the second CREATE fail after the first ran.
-    const raw = driver.rawConnection(databaseName);
-    raw.exec('CREATE TABLE Other (x INTEGER); CREATE INDEX Artwork ON Other (x)');
+    // A driver whose Artwork CREATE fails once, after the User CREATE has run.
+    let failNext = true;
+    const failing: SqlDriver = {
+      open: async (name) => {
+        const db = await driver.open(name);
+        return {
+          ...db,
+          execAsync: async (sql) => {
+            if (failNext && sql === createArtwork) {
+              failNext = false;
+              throw new Error('disk I/O error while creating Artwork');
+            }
+            return db.execAsync(sql);
+          },
+        };
+      },
+    };
 
-    await expect(openAppDatabase(driver)).rejects.toThrow(/Artwork/);
-    expect(tablesIn(driver)).toEqual(['Other']);
+    await expect(openAppDatabase(failing)).rejects.toThrow(/Artwork/);
+    expect(tablesIn(driver)).toEqual([]);
     expect(versionIn(driver)).toBe(0);
 
-    raw.exec('DROP INDEX Artwork');
-    await openAppDatabase(driver);
-    expect(tablesIn(driver)).toEqual(['Artwork', 'Other', 'User', 'sqlite_sequence']);
+    await openAppDatabase(failing);
+    expect(tablesIn(driver)).toEqual(['Artwork', 'User', 'sqlite_sequence']);
     expect(versionIn(driver)).toBe(1);
   });
 

@@ -1,0 +1,607 @@
+// Assertions on the native projects that `expo prebuild` generates, as pure functions of the
+// generated files' text, so that the self-test can run them on deliberately broken copies.
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const EXPECTED = {
+  androidPackage: 'com.quillora.app',
+  iosBundleId: 'com.quillora.app',
+  iosProjectName: 'Quillora',
+  background: '#141414',
+  // Requested permissions, with the highest SDK level each may be granted on (none: all).
+  androidPermissions: {
+    'android.permission.INTERNET': null,
+    // Voice input.
+    'android.permission.RECORD_AUDIO': null,
+    // Saving images: storage below Android 13, photos and videos from 13 on.
+    'android.permission.READ_EXTERNAL_STORAGE': '32',
+    'android.permission.WRITE_EXTERNAL_STORAGE': '32',
+    'android.permission.READ_MEDIA_IMAGES': null,
+    'android.permission.READ_MEDIA_VIDEO': null,
+    // Android 14's "selected photos" answer, declared by the media library.
+    'android.permission.READ_MEDIA_VISUAL_USER_SELECTED': null,
+    // Analytics' advertising identifier.
+    'com.google.android.gms.permission.AD_ID': null,
+  },
+  // Declared by libraries or the template, removed from the merged manifest.
+  androidBlockedPermissions: [
+    'android.permission.CAMERA',
+    'android.permission.READ_MEDIA_AUDIO',
+    'android.permission.ACCESS_MEDIA_LOCATION',
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.VIBRATE',
+  ],
+  iosUsageTexts: [
+    'NSPhotoLibraryUsageDescription',
+    'NSPhotoLibraryAddUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSSpeechRecognitionUsageDescription',
+    'NSUserTrackingUsageDescription',
+  ],
+  iosOrientations: ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
+};
+
+// ---------------------------------------------------------------------------------------------
+// Reading the generated projects
+
+function read(file) {
+  try {
+    return fs.readFileSync(file, 'utf8');
+  } catch {
+    return null;
+  }
+}
+
+/** The generated Android files that the checks look at; a missing file reads as null. */
+export function loadAndroid(projectDir) {
+  const android = path.join(projectDir, 'android');
+  const res = path.join(android, 'app/src/main/res');
+  return {
+    manifest: read(path.join(android, 'app/src/main/AndroidManifest.xml')),
+    appBuildGradle: read(path.join(android, 'app/build.gradle')),
+    projectBuildGradle: read(path.join(android, 'build.gradle')),
+    styles: read(path.join(res, 'values/styles.xml')),
+    colors: read(path.join(res, 'values/colors.xml')),
+    strings: read(path.join(res, 'values/strings.xml')),
+    adaptiveIcon: read(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml')),
+    googleServices: read(path.join(android, 'app/google-services.json')),
+  };
+}
+
+/** The generated iOS files that the checks look at; a missing file reads as null. */
+export function loadIos(projectDir, projectName = EXPECTED.iosProjectName) {
+  const ios = path.join(projectDir, 'ios');
+  return {
+    infoPlist: read(path.join(ios, projectName, 'Info.plist')),
+    pbxproj: read(path.join(ios, `${projectName}.xcodeproj/project.pbxproj`)),
+    podfile: read(path.join(ios, 'Podfile')),
+    podfileProperties: read(path.join(ios, 'Podfile.properties.json')),
+    appDelegate: read(path.join(ios, projectName, 'AppDelegate.swift')),
+    googleServiceInfo: read(path.join(ios, projectName, 'GoogleService-Info.plist')),
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Small parsers: attributes of XML tags, and Apple's XML property lists
+
+function attributes(text) {
+  const result = {};
+  for (const match of text.matchAll(/([\w:.-]+)\s*=\s*"([^"]*)"/g)) result[match[1]] = match[2];
+  return result;
+}
+
+function decodeXml(text) {
+  return text
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&amp;/g, '&');
+}
+
+/** Every `<tag ...>` of the given name, as its attribute map. */
+export function tags(xml, name) {
+  return [...xml.matchAll(new RegExp(`<${name}\\b([^>]*?)/?>`, 'g'))].map((m) => attributes(m[1]));
+}
+
+/** Parses an XML property list into plain values (dict → object, array → array). */
+export function parsePlist(xml) {
+  const start = xml.indexOf('<plist');
+  const end = xml.lastIndexOf('</plist>');
+  if (start < 0 || end < start) throw new Error('plist: no <plist> element');
+  const body = xml.slice(xml.indexOf('>', start) + 1, end);
+  const tokens = [...body.matchAll(/<(\/?)([a-z]+)(\/?)>|([^<]+)/g)];
+  let index = 0;
+  const skipText = () => {
+    while (index < tokens.length && tokens[index][4] !== undefined) index += 1;
+  };
+  const expectClose = (name) => {
+    skipText();
+    const token = tokens[index];
+    if (!token || token[1] !== '/' || token[2] !== name)
+      throw new Error(`plist: expected </${name}>`);
+    index += 1;
+  };
+  const textUntilClose = (name) => {
+    let text = '';
+    while (index < tokens.length && tokens[index][4] !== undefined) {
+      text += tokens[index][4];
+      index += 1;
+    }
+    expectClose(name);
+    return decodeXml(text);
+  };
+  const value = () => {
+    skipText();
+    const token = tokens[index];
+    if (!token) throw new Error('plist: unexpected end');
+    index += 1;
+    const [, closing, name, selfClosing] = token;
+    if (closing) throw new Error(`plist: unexpected </${name}>`);
+    if (name === 'true' || name === 'false') {
+      if (!selfClosing) expectClose(name);
+      return name === 'true';
+    }
+    if (selfClosing) return name === 'dict' ? {} : name === 'array' ? [] : '';
+    switch (name) {
+      case 'string':
+      case 'data':
+      case 'date':
+        return textUntilClose(name);
+      case 'integer':
+      case 'real':
+        return Number(textUntilClose(name));
+      case 'array': {
+        const items = [];
+        for (;;) {
+          skipText();
+          if (tokens[index]?.[1] === '/' && tokens[index][2] === 'array') break;
+          items.push(value());
+        }
+        expectClose('array');
+        return items;
+      }
+      case 'dict': {
+        const dict = {};
+        for (;;) {
+          skipText();
+          const keyToken = tokens[index];
+          if (keyToken?.[1] === '/' && keyToken[2] === 'dict') break;
+          if (!keyToken || keyToken[2] !== 'key') throw new Error('plist: expected <key>');
+          index += 1;
+          const key = textUntilClose('key');
+          dict[key] = value();
+        }
+        expectClose('dict');
+        return dict;
+      }
+      default:
+        throw new Error(`plist: unsupported <${name}>`);
+    }
+  };
+  return value();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The checks. Each returns the list of what is wrong; empty when all is well.
+
+/** Android: package, permissions, orientation, system bars, launch window, icons, Firebase. */
+export function checkAndroid(files, { firebase = true, fixtures } = {}) {
+  const failures = [];
+  const fail = (message) => failures.push(`android: ${message}`);
+  const { manifest, appBuildGradle, styles, colors, strings } = files;
+
+  if (appBuildGradle === null) fail('app/build.gradle was not generated');
+  else {
+    if (!appBuildGradle.includes(`applicationId '${EXPECTED.androidPackage}'`))
+      fail(`app/build.gradle lacks applicationId '${EXPECTED.androidPackage}'`);
+    if (!appBuildGradle.includes(`namespace '${EXPECTED.androidPackage}'`))
+      fail(`app/build.gradle lacks namespace '${EXPECTED.androidPackage}'`);
+  }
+
+  if (manifest === null) fail('AndroidManifest.xml was not generated');
+  else {
+    const permissions = new Map();
+    for (const tag of tags(manifest, 'uses-permission')) {
+      permissions.set(tag['android:name'], tag);
+    }
+    for (const [name, maxSdk] of Object.entries(EXPECTED.androidPermissions)) {
+      const tag = permissions.get(name);
+      if (!tag || tag['tools:node'] === 'remove') {
+        fail(`permission ${name} is not requested`);
+      } else if ((tag['android:maxSdkVersion'] ?? null) !== maxSdk) {
+        fail(
+          `permission ${name} has maxSdkVersion ${tag['android:maxSdkVersion'] ?? 'unset'}, ` +
+            `expected ${maxSdk ?? 'unset'}`,
+        );
+      }
+    }
+    for (const name of EXPECTED.androidBlockedPermissions) {
+      if (permissions.get(name)?.['tools:node'] !== 'remove')
+        fail(`permission ${name} is not removed (tools:node="remove")`);
+    }
+    for (const [name, tag] of permissions) {
+      const expected =
+        name in EXPECTED.androidPermissions || EXPECTED.androidBlockedPermissions.includes(name);
+      if (!expected && tag['tools:node'] !== 'remove')
+        fail(`permission ${name} is requested but nothing in the app needs it`);
+    }
+
+    const activity = tags(manifest, 'activity').find((a) => a['android:name'] === '.MainActivity');
+    if (!activity) fail('MainActivity is missing from the manifest');
+    else if (activity['android:screenOrientation'] !== 'portrait')
+      fail(
+        `MainActivity screenOrientation is ${activity['android:screenOrientation'] ?? 'unset'}, ` +
+          'expected portrait',
+      );
+    if (!manifest.includes('android.speech.RecognitionService'))
+      fail('the speech recognition service is not in <queries> (voice input cannot find it)');
+  }
+
+  if (styles === null) fail('res/values/styles.xml was not generated');
+  else {
+    const appTheme = styleBlock(styles, 'AppTheme');
+    const items = {
+      'android:statusBarColor': '@android:color/transparent',
+      'android:navigationBarColor': '@android:color/transparent',
+      // Light icons on both bars.
+      'android:windowLightStatusBar': 'false',
+      'android:windowLightNavigationBar': 'false',
+      // No system scrim: the bars show the #141414 background as it is.
+      'android:enforceNavigationBarContrast': 'false',
+    };
+    for (const [name, value] of Object.entries(items)) {
+      const actual = styleItem(appTheme, name);
+      if (actual !== value) fail(`AppTheme ${name} is ${actual ?? 'unset'}, expected ${value}`);
+    }
+    const launchBackground = styleItem(
+      styleBlock(styles, 'Theme.App.SplashScreen'),
+      'android:windowBackground',
+    );
+    if (launchBackground === '@drawable/splashscreen_logo')
+      fail('the launch window still shows the template placeholder logo');
+    // The template's launch window, or expo-splash-screen's splash theme when it is installed.
+    const splashBackground = styleItem(
+      styleBlock(styles, 'Theme.App.SplashScreen'),
+      'windowSplashScreenBackground',
+    );
+    for (const reference of [launchBackground, splashBackground]) {
+      const colorName = reference?.match(/^@color\/(\w+)$/)?.[1];
+      if (colorName && colorValue(colors, colorName)?.toUpperCase() !== EXPECTED.background)
+        fail(`the launch window colour ${colorName} is not ${EXPECTED.background}`);
+    }
+  }
+  if (colorValue(colors, 'activityBackground')?.toUpperCase() !== EXPECTED.background)
+    fail(`the root view background (activityBackground) is not ${EXPECTED.background}`);
+  if (!strings?.match(/name="expo_system_ui_user_interface_style"[^>]*>dark</))
+    fail('the user interface style is not dark');
+  if (!files.adaptiveIcon?.includes('<foreground'))
+    fail('the adaptive launcher icon (mipmap-anydpi-v26/ic_launcher.xml) was not generated');
+
+  if (firebase) failures.push(...checkAndroidFirebase(files, fixtures));
+  return failures;
+}
+
+function checkAndroidFirebase(files, fixtures) {
+  const failures = [];
+  const fail = (message) => failures.push(`android: ${message}`);
+  const { appBuildGradle, projectBuildGradle, googleServices } = files;
+  for (const plugin of ['com.google.gms.google-services', 'com.google.firebase.crashlytics']) {
+    if (
+      !appBuildGradle?.match(new RegExp(`apply plugin:\\s*['"]${plugin.replace(/\./g, '\\.')}['"]`))
+    )
+      fail(`app/build.gradle does not apply ${plugin}`);
+  }
+  for (const classpath of [
+    'com.google.gms:google-services:',
+    'com.google.firebase:firebase-crashlytics-gradle:',
+  ]) {
+    if (!projectBuildGradle?.includes(`classpath '${classpath}`))
+      fail(`build.gradle lacks the ${classpath.slice(0, -1)} classpath`);
+  }
+  if (googleServices === null) fail('google-services.json was not copied to android/app/');
+  else if (
+    fixtures?.googleServicesJson !== undefined &&
+    googleServices !== fixtures.googleServicesJson
+  )
+    fail('android/app/google-services.json is not the file that was supplied');
+  return failures;
+}
+
+function styleBlock(styles, name) {
+  const match = styles?.match(
+    new RegExp(`<style name="${name.replace(/\./g, '\\.')}"[^>]*>([\\s\\S]*?)</style>`),
+  );
+  return match?.[1] ?? null;
+}
+
+function styleItem(block, name) {
+  const match = block?.match(new RegExp(`<item name="${name}"[^>]*>([^<]*)</item>`));
+  return match?.[1].trim() ?? null;
+}
+
+function colorValue(colors, name) {
+  return colors?.match(new RegExp(`<color name="${name}">([^<]*)</color>`))?.[1].trim() ?? null;
+}
+
+/** iOS: bundle id, usage texts, orientations, appearance, static frameworks, Firebase. */
+export function checkIos(files, { firebase = true, fixtures, firebasePods = [] } = {}) {
+  const failures = [];
+  const fail = (message) => failures.push(`ios: ${message}`);
+  const { infoPlist, pbxproj, podfile, podfileProperties, appDelegate } = files;
+
+  let plist = null;
+  if (infoPlist === null) fail('Info.plist was not generated');
+  else {
+    try {
+      plist = parsePlist(infoPlist);
+    } catch (error) {
+      fail(`Info.plist cannot be read: ${error.message}`);
+    }
+  }
+  if (plist) {
+    for (const key of EXPECTED.iosUsageTexts) {
+      const text = plist[key];
+      if (typeof text !== 'string' || text.trim() === '') fail(`${key} is missing or empty`);
+      else if (text.includes('$(PRODUCT_NAME)') || !text.includes('Quillora'))
+        fail(`${key} is a library default, not the app's own text: "${text}"`);
+    }
+    for (const key of Object.keys(plist)) {
+      if (/^NS\w+UsageDescription$/.test(key) && !EXPECTED.iosUsageTexts.includes(key))
+        fail(`${key} is declared but nothing in the app uses it`);
+    }
+    for (const key of Object.keys(plist).filter((k) =>
+      k.startsWith('UISupportedInterfaceOrientations'),
+    )) {
+      const orientations = plist[key];
+      if (!Array.isArray(orientations) || !orientations.includes('UIInterfaceOrientationPortrait'))
+        fail(`${key} does not allow portrait`);
+      else {
+        const others = orientations.filter((o) => !EXPECTED.iosOrientations.includes(o));
+        if (others.length > 0) fail(`${key} allows ${others.join(', ')}: the app is portrait only`);
+      }
+    }
+    if (!('UISupportedInterfaceOrientations' in plist))
+      fail('UISupportedInterfaceOrientations is missing');
+    const exact = {
+      UIUserInterfaceStyle: 'Dark',
+      UIStatusBarStyle: 'UIStatusBarStyleLightContent',
+      EXDefaultScreenOrientationMask: 'UIInterfaceOrientationMaskPortrait',
+      UIRequiresFullScreen: true,
+    };
+    for (const [key, value] of Object.entries(exact)) {
+      if (plist[key] !== value)
+        fail(`${key} is ${JSON.stringify(plist[key])}, expected ${JSON.stringify(value)}`);
+    }
+    const schemes = (plist.CFBundleURLTypes ?? []).flatMap((t) => t.CFBundleURLSchemes ?? []);
+    if (!schemes.includes('quillora')) fail('the URL scheme "quillora" is not registered');
+  }
+
+  if (pbxproj === null) fail('the Xcode project was not generated');
+  else {
+    const ids = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(
+      (m) => m[1],
+    );
+    if (ids.length === 0 || ids.some((id) => id !== EXPECTED.iosBundleId))
+      fail(
+        `PRODUCT_BUNDLE_IDENTIFIER is ${[...new Set(ids)].join(', ') || 'unset'}, expected ${EXPECTED.iosBundleId}`,
+      );
+    const families = [...pbxproj.matchAll(/TARGETED_DEVICE_FAMILY = "?([^";]+)"?;/g)].map(
+      (m) => m[1],
+    );
+    if (families.some((family) => family !== '1'))
+      fail('the app targets devices other than iPhone');
+  }
+
+  let properties = null;
+  try {
+    properties = podfileProperties === null ? null : JSON.parse(podfileProperties);
+  } catch {
+    fail('Podfile.properties.json is not JSON');
+  }
+  if (properties === null) fail('Podfile.properties.json was not generated');
+  else {
+    if (properties['ios.useFrameworks'] !== 'static')
+      fail(`ios.useFrameworks is ${properties['ios.useFrameworks'] ?? 'unset'}, expected static`);
+    let staticPods = [];
+    try {
+      staticPods = JSON.parse(properties['ios.forceStaticLinking'] ?? '[]');
+    } catch {
+      fail('ios.forceStaticLinking is not a JSON list');
+    }
+    const missing = firebasePods.filter((pod) => !staticPods.includes(pod));
+    if (missing.length > 0)
+      fail(`React Native Firebase pods not linked statically: ${missing.join(', ')}`);
+  }
+  if (!podfile?.includes("use_frameworks! :linkage => podfile_properties['ios.useFrameworks']"))
+    fail('the Podfile does not read use_frameworks from Podfile.properties.json');
+
+  if (firebase) {
+    if (
+      !appDelegate?.includes('import FirebaseCore') ||
+      !appDelegate.includes('FirebaseApp.configure()')
+    )
+      fail('AppDelegate.swift does not configure Firebase');
+    if (files.googleServiceInfo === null)
+      fail('GoogleService-Info.plist was not copied into the app');
+    else if (
+      fixtures?.googleServiceInfoPlist !== undefined &&
+      files.googleServiceInfo !== fixtures.googleServiceInfoPlist
+    )
+      fail('the copied GoogleService-Info.plist is not the file that was supplied');
+    if (!pbxproj?.includes('GoogleService-Info.plist in Resources'))
+      fail('GoogleService-Info.plist is not a resource of the app target');
+  }
+  return failures;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Local Expo modules
+
+/**
+ * Checks a local Expo module's sources: its config, the native classes it names, and that the
+ * Kotlin and Swift sides register the same module name (JavaScript asks for one name).
+ */
+export function checkLocalModule(moduleDir) {
+  const name = path.basename(moduleDir);
+  const failures = [];
+  const fail = (message) => failures.push(`modules/${name}: ${message}`);
+  const configText = read(path.join(moduleDir, 'expo-module.config.json'));
+  if (configText === null) return [`modules/${name}: expo-module.config.json is missing`];
+  let config;
+  try {
+    config = JSON.parse(configText);
+  } catch {
+    return [`modules/${name}: expo-module.config.json is not JSON`];
+  }
+  const platforms = config.platforms ?? [];
+  const sources = (dir, ext) => listFiles(path.join(moduleDir, dir)).filter((f) => f.endsWith(ext));
+  const registeredNames = {};
+
+  if (platforms.includes('android')) {
+    const kotlin = sources('android', '.kt').map((f) => ({ file: f, text: read(f) ?? '' }));
+    if (!read(path.join(moduleDir, 'android/build.gradle')))
+      fail('android/build.gradle is missing');
+    for (const classifier of config.android?.modules ?? []) {
+      const dot = classifier.lastIndexOf('.');
+      const pkg = classifier.slice(0, dot);
+      const cls = classifier.slice(dot + 1);
+      const source = kotlin.find(
+        (k) => k.text.includes(`package ${pkg}`) && new RegExp(`class ${cls}\\b`).test(k.text),
+      );
+      if (!source) fail(`no Kotlin class ${classifier}`);
+      else registeredNames.android = source.text.match(/\bName\("([^"]+)"\)/)?.[1];
+    }
+    if ((config.android?.modules ?? []).length === 0) fail('no Android module is listed');
+  }
+  if (platforms.includes('apple') || platforms.includes('ios')) {
+    const swift = sources('ios', '.swift').map((f) => ({ file: f, text: read(f) ?? '' }));
+    if (sources('ios', '.podspec').length === 0) fail('ios/*.podspec is missing');
+    const classes = config.apple?.modules ?? config.ios?.modules ?? [];
+    for (const cls of classes) {
+      const source = swift.find((s) => new RegExp(`class ${cls}\\b`).test(s.text));
+      if (!source) fail(`no Swift class ${cls}`);
+      else registeredNames.ios = source.text.match(/\bName\("([^"]+)"\)/)?.[1];
+    }
+    if (classes.length === 0) fail('no iOS module is listed');
+  }
+  if (
+    registeredNames.android &&
+    registeredNames.ios &&
+    registeredNames.android !== registeredNames.ios
+  )
+    fail(`Android registers "${registeredNames.android}" but iOS "${registeredNames.ios}"`);
+  const jsNames = listFiles(moduleDir)
+    .filter((f) => /\.(ts|tsx|js)$/.test(f) && !f.includes(`${path.sep}android${path.sep}`))
+    .flatMap((f) => requestedNativeModules(read(f) ?? ''));
+  for (const jsName of new Set(jsNames)) {
+    for (const [platform, nativeName] of Object.entries(registeredNames)) {
+      if (nativeName && nativeName !== jsName)
+        fail(`JavaScript asks for "${jsName}" but ${platform} registers "${nativeName}"`);
+    }
+  }
+  return failures;
+}
+
+/** The native module names that JavaScript source asks Expo for, by literal name. */
+export function requestedNativeModules(source) {
+  const pattern = /require(?:Optional)?NativeModule\s*(?:<[^>]*>)?\(\s*['"]([^'"]+)['"]/g;
+  return [...source.matchAll(pattern)].map((m) => m[1]);
+}
+
+/**
+ * Every module name that the app's JavaScript asks for must be registered (`Name("…")`) by a
+ * module that autolinking links on that platform, or the call finds nothing at run time.
+ */
+export function checkNativeModuleNames(requested, resolved, platform) {
+  const dirs =
+    platform === 'android'
+      ? (resolved.modules ?? []).flatMap((m) => (m.projects ?? []).map((p) => p.sourceDir))
+      : (resolved.modules ?? []).flatMap((m) => (m.pods ?? []).map((p) => p.podspecDir));
+  const ext = platform === 'android' ? '.kt' : '.swift';
+  const registered = new Set();
+  for (const dir of dirs) {
+    for (const file of listFiles(dir).filter((f) => f.endsWith(ext))) {
+      for (const m of (read(file) ?? '').matchAll(/\bName\("([^"]+)"\)/g)) registered.add(m[1]);
+    }
+  }
+  const failures = [];
+  for (const [name, files] of requested) {
+    if (!registered.has(name))
+      failures.push(
+        `${platform}: no linked native module registers "${name}" (asked for in ${files.join(', ')})`,
+      );
+  }
+  return failures;
+}
+
+/** Files under a directory, recursively; none when it does not exist. */
+export function listFiles(dir) {
+  let entries;
+  try {
+    entries = fs.readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return [];
+  }
+  return entries.flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : listFiles(full);
+    return [full];
+  });
+}
+
+/** Checks `expo-modules-autolinking resolve --json` output: every local module is linked. */
+export function checkAutolinking(resolved, platform, moduleNames, modulesDir) {
+  const failures = [];
+  const linked = new Map((resolved.modules ?? []).map((m) => [m.packageName, m]));
+  for (const name of moduleNames) {
+    const entry = linked.get(name);
+    if (!entry) {
+      failures.push(`${platform}: local module ${name} is not picked up by autolinking`);
+      continue;
+    }
+    const dirs =
+      platform === 'android'
+        ? (entry.projects ?? []).map((p) => p.sourceDir)
+        : (entry.pods ?? []).map((p) => p.podspecDir);
+    if (!dirs.some((dir) => path.resolve(dir).startsWith(path.resolve(modulesDir, name))))
+      failures.push(
+        `${platform}: ${name} links from ${dirs.join(', ') || 'nowhere'}, not modules/${name}`,
+      );
+  }
+  return failures;
+}
+
+// ---------------------------------------------------------------------------------------------
+// JavaScript bundles
+
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+/** Reads `expo export`'s metadata.json and returns each platform's bundle path. */
+export function exportedBundles(outputDir) {
+  const metadata = JSON.parse(fs.readFileSync(path.join(outputDir, 'metadata.json'), 'utf8'));
+  return Object.fromEntries(
+    Object.entries(metadata.fileMetadata ?? {}).map(([platform, meta]) => [
+      platform,
+      path.join(outputDir, meta.bundle),
+    ]),
+  );
+}
+
+export function isHermesBytecode(bytes) {
+  return bytes.length > HERMES_MAGIC.length && bytes.subarray(0, 8).equals(HERMES_MAGIC);
+}
+
+/** Each marker's presence in a bundle: Hermes keeps string literals and names as plain bytes. */
+export function checkMarkers(label, bytes, { present = [], absent = [] }) {
+  const failures = [];
+  for (const marker of present) {
+    if (!bytes.includes(Buffer.from(marker))) failures.push(`${label}: "${marker}" is missing`);
+  }
+  for (const marker of absent) {
+    if (bytes.includes(Buffer.from(marker)))
+      failures.push(`${label}: "${marker}" must not be bundled`);
+  }
+  return failures;
+}

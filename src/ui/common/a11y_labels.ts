@@ -1,0 +1,16 @@
+/**
+ * Spoken labels of the kit's icon-only controls. They are not part of the app's text table,
+ * which holds only the texts the app shows.
+ */
+export const a11yLabels = {
+  closeDialog: 'Close',
+  closeViewer: 'Close viewer',
+  downloadImage: 'Download image',
+  dismissBarrier: 'Dismiss',
+  closeSheet: 'Close sheet',
+  snackBar: 'Notification',
+  pageIndicator: 'Page indicator',
+  page: (index: number, count: number) => `Page ${index + 1} of ${count}`,
+  appLogo: 'App logo',
+  loadingImage: 'Loading image',
+} as const;

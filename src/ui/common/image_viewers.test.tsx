@@ -1,0 +1,225 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+
+import { buildSettings } from '../../app/build_settings';
+import { navigation } from '../../framework/navigation_service';
+import { DIALOG_ROUTE } from '../../framework/route_hooks';
+import { DownloadUtils } from '../../utils/download_utils';
+import { showFullImageDialog, showFullMultipleImagesDialog } from '../../utils/dialogs';
+import { bytesToDataUri } from './image_bytes';
+import { MultiImageViewerState } from './image_viewers';
+import { openOverlay, renderWithOverlays, routeNames, settleTransitions } from './kit_test_harness';
+
+const picture = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
+const NOW = 1_700_000_000_000;
+
+describe('the viewers', () => {
+  let downloadBytes: jest.SpyInstance;
+  let downloadNetwork: jest.SpyInstance;
+
+  beforeEach(async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    downloadBytes = jest.spyOn(DownloadUtils, 'downloadBytesImage').mockResolvedValue();
+    downloadNetwork = jest.spyOn(DownloadUtils, 'downloadNetworkImage').mockResolvedValue();
+    await renderWithOverlays();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const open = openOverlay;
+
+  function imageUri(testID: string): string | undefined {
+    return (screen.getByTestId(testID).props.source as { uri?: string }[])[0]?.uri;
+  }
+
+  describe('showFullImageDialog', () => {
+    it('with both bytes and a catalogue path, shows and downloads the bytes', async () => {
+      const bytes = picture(1);
+      await open(
+        () => showFullImageDialog({ bytes, image: 'styles/anime.png' }),
+        'full-image-viewer',
+      );
+      expect(imageUri('viewer-image-bytes')).toMatch(/^data:image\/png;base64,/);
+      fireEvent.press(screen.getByRole('button', { name: 'Download image' }));
+      expect(downloadBytes).toHaveBeenCalledWith(bytes, `Artwork_${NOW}`);
+      expect(downloadNetwork).not.toHaveBeenCalled();
+      // The viewer stays open after a download.
+      expect(routeNames()).toEqual(['/kit-test', DIALOG_ROUTE]);
+    });
+
+    it('with a catalogue path only, shows and downloads its image-store URL', async () => {
+      await open(() => showFullImageDialog({ image: 'styles/anime.png' }), 'full-image-viewer');
+      const url = `${buildSettings.catalogueImageUrl}styles/anime.png`;
+      expect(imageUri('viewer-image-networkRaster')).toBe(url);
+      fireEvent.press(screen.getByTestId('viewer-download'));
+      expect(downloadNetwork).toHaveBeenCalledWith(url, `Artwork_${NOW}`);
+    });
+
+    it('from the Prompt detail screen (defaults): download and close, no bottom row', async () => {
+      await open(() => showFullImageDialog({ image: 'a.png' }), 'full-image-viewer');
+      expect(screen.getByRole('button', { name: 'Close viewer' })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Download image' })).toBeOnTheScreen();
+      expect(screen.queryByText('Make Variations')).toBeNull();
+      expect(screen.queryByText('Delete')).toBeNull();
+    });
+
+    it('without isDownloadable there is no download button', async () => {
+      await open(
+        () => showFullImageDialog({ image: 'a.png', isDownloadable: false }),
+        'full-image-viewer',
+      );
+      expect(screen.queryByTestId('viewer-download')).toBeNull();
+    });
+
+    it('the close button pops the viewer', async () => {
+      await open(() => showFullImageDialog({ image: 'a.png' }), 'full-image-viewer');
+      fireEvent.press(screen.getByTestId('viewer-close'));
+      await waitFor(() => expect(screen.queryByTestId('full-image-viewer')).toBeNull());
+      await settleTransitions();
+      expect(routeNames()).toEqual(['/kit-test']);
+    });
+
+    describe('from My Work (make variations on)', () => {
+      const openSaved = (onDelete?: () => void, onMakeVariation?: () => void) =>
+        open(
+          () =>
+            showFullImageDialog({
+              bytes: picture(3),
+              isMakeVariation: true,
+              onDelete,
+              onMakeVariation,
+            }),
+          'full-image-viewer',
+        );
+
+      it('Make Variations runs its callback and leaves the viewer open', async () => {
+        const onMakeVariation = jest.fn();
+        await openSaved(undefined, onMakeVariation);
+        fireEvent.press(screen.getByRole('button', { name: 'Make Variations' }));
+        expect(onMakeVariation).toHaveBeenCalledTimes(1);
+        expect(routeNames()).toEqual(['/kit-test', DIALOG_ROUTE]);
+      });
+
+      it('Delete asks first; Cancel closes the question and keeps the viewer', async () => {
+        const onDelete = jest.fn();
+        await openSaved(onDelete);
+        fireEvent.press(screen.getByTestId('viewer-delete'));
+        const question = await screen.findByTestId('popup-dialog');
+        await settleTransitions();
+        expect(within(question).getByText('Delete')).toBeOnTheScreen();
+        expect(
+          within(question).getByText('Are you sure you want to delete this artwork?'),
+        ).toBeOnTheScreen();
+        expect(within(question).getByRole('button', { name: 'Confirm' })).toBeOnTheScreen();
+        expect(routeNames()).toEqual(['/kit-test', DIALOG_ROUTE, DIALOG_ROUTE]);
+
+        fireEvent.press(within(question).getByRole('button', { name: 'Cancel' }));
+        await waitFor(() => expect(screen.queryByTestId('popup-dialog')).toBeNull());
+        await settleTransitions();
+        expect(screen.getByTestId('full-image-viewer')).toBeOnTheScreen();
+        expect(routeNames()).toEqual(['/kit-test', DIALOG_ROUTE]);
+        expect(onDelete).not.toHaveBeenCalled();
+      });
+
+      it('Confirm runs onDelete only; a caller that closes both leaves the page', async () => {
+        const closes = jest.fn(() => {
+          navigation().back();
+          navigation().back();
+        });
+        await openSaved(closes);
+        fireEvent.press(screen.getByTestId('viewer-delete'));
+        await screen.findByTestId('popup-dialog');
+        await settleTransitions();
+        fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+        expect(closes).toHaveBeenCalledTimes(1);
+        await waitFor(() => expect(screen.queryByTestId('full-image-viewer')).toBeNull());
+        await settleTransitions();
+        expect(screen.queryByTestId('popup-dialog')).toBeNull();
+        expect(routeNames()).toEqual(['/kit-test']);
+      });
+
+      it('Confirm with an onDelete that closes nothing leaves the question open', async () => {
+        const onDelete = jest.fn();
+        await openSaved(onDelete);
+        fireEvent.press(screen.getByTestId('viewer-delete'));
+        await screen.findByTestId('popup-dialog');
+        await settleTransitions();
+        fireEvent.press(screen.getByRole('button', { name: 'Confirm' }));
+        expect(onDelete).toHaveBeenCalledTimes(1);
+        expect(screen.getByTestId('popup-dialog')).toBeOnTheScreen();
+      });
+    });
+  });
+
+  describe('showFullMultipleImagesDialog', () => {
+    const four = [picture(0), picture(1), picture(2), picture(3)];
+
+    function activeDot(): number {
+      return [0, 1, 2, 3].filter(
+        (i) => screen.getByTestId(`viewer-indicator-dot-${i}`).props['aria-selected'] === true,
+      )[0];
+    }
+
+    it('opens at the given index, with that dot active, and downloads the image in view', async () => {
+      await open(() => showFullMultipleImagesDialog(four, 2), 'multi-image-viewer');
+      expect(screen.UNSAFE_getByType(Carousel).props.defaultIndex).toBe(2);
+      // The page in view is the third picture.
+      expect(imageUri('viewer-page-2-bytes')).toBe(bytesToDataUri(four[2]));
+      expect(activeDot()).toBe(2);
+      fireEvent.press(screen.getByRole('button', { name: 'Download image' }));
+      expect(downloadBytes).toHaveBeenCalledWith(four[2], `Artwork_${NOW}`);
+    });
+
+    it('after paging, the indicator follows and the download takes the new image', async () => {
+      await open(() => showFullMultipleImagesDialog(four, 0), 'multi-image-viewer');
+      act(() => screen.UNSAFE_getByType(Carousel).props.onSnapToItem(3));
+      expect(activeDot()).toBe(3);
+      fireEvent.press(screen.getByTestId('viewer-download'));
+      expect(downloadBytes).toHaveBeenCalledWith(four[3], `Artwork_${NOW}`);
+    });
+
+    it('pages in an endless loop, never moving on by itself', async () => {
+      await open(() => showFullMultipleImagesDialog(four, 3), 'multi-image-viewer');
+      const pager = screen.UNSAFE_getByType(Carousel).props;
+      expect(pager.loop).toBe(true);
+      expect(pager.autoplay).toBe(false);
+      expect(pager.layout).toEqual({ type: 'parallax', offset: 0, scale: 1, adjacentScale: 0.7 });
+    });
+
+    it('keeps the list it was opened with', async () => {
+      const list = [...four];
+      await open(() => showFullMultipleImagesDialog(list, 1), 'multi-image-viewer');
+      list.splice(0, 4);
+      fireEvent.press(screen.getByTestId('viewer-download'));
+      expect(downloadBytes).toHaveBeenCalledWith(four[1], `Artwork_${NOW}`);
+    });
+
+    it('the close button pops the viewer', async () => {
+      await open(() => showFullMultipleImagesDialog(four, 0), 'multi-image-viewer');
+      fireEvent.press(screen.getByRole('button', { name: 'Close viewer' }));
+      await waitFor(() => expect(screen.queryByTestId('multi-image-viewer')).toBeNull());
+      await settleTransitions();
+      expect(routeNames()).toEqual(['/kit-test']);
+    });
+  });
+});
+
+describe('MultiImageViewerState', () => {
+  it.each([
+    [4, 2, 2],
+    [4, 9, 3],
+    [4, -1, 0],
+    [0, 2, 0],
+  ])('with %i images, opening at %i starts at %i', (count, start, index) => {
+    expect(new MultiImageViewerState(count, start).currentIndex).toBe(index);
+  });
+
+  it.each([
+    [4, 0],
+    [5, 1],
+    [-1, 3],
+  ])('a page index of %i of the looping pager is image %i', (page, index) => {
+    const state = new MultiImageViewerState(4, 0);
+    state.setIndex(page);
+    expect(state.currentIndex).toBe(index);
+  });
+});

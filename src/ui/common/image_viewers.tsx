@@ -1,0 +1,282 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Carousel } from 'react-native-reanimated-carousel';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
+
+import { translate } from '../../framework/translate';
+import { CommonAppImage } from '../../utils/common_app_image';
+import { artworkFileName, DownloadUtils } from '../../utils/download_utils';
+import { a11yLabels } from './a11y_labels';
+import { getAwsPathImage } from './catalogue_url';
+import { IconButton } from './icon_button';
+import { kitColors } from './kit_theme';
+import { openDialog, type OverlayClose } from './overlay';
+import { openPopupDialog, OutlinedButton } from './popup_dialog';
+import { PageIndicator } from './page_indicator';
+
+export type FullImageDialogOptions = {
+  /** The picture to show; when given it is shown and downloaded instead of `image`. */
+  bytes?: Uint8Array;
+  /** A catalogue path, shown and downloaded through its image-store URL. */
+  image?: string;
+  isDownloadable?: boolean;
+  isMakeVariation?: boolean;
+  /** Runs when the user confirms the delete question (which it is up to it to close). */
+  onDelete?: () => void;
+  /** Runs on "Make Variations"; the viewer does not close by itself. */
+  onMakeVariation?: () => void;
+};
+
+/** The enlarge factor of the pager's centre page: neighbours shrink to 1 - 0.3. */
+const ENLARGE_FACTOR = 0.3;
+
+function TopBar({
+  onClose,
+  onDownload,
+}: {
+  onClose: () => void;
+  onDownload: (() => void) | undefined;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">
+      <IconButton
+        testID="viewer-close"
+        icon="assets/images/ic_close.svg"
+        label={a11yLabels.closeViewer}
+        onPress={onClose}
+      />
+      {onDownload ? (
+        <IconButton
+          testID="viewer-download"
+          icon="assets/images/ic_download.svg"
+          label={a11yLabels.downloadImage}
+          onPress={onDownload}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+/** Pinch to zoom and drag to pan, at the zoom view's default limits; taps do nothing. */
+function ZoomView({
+  children,
+  onZoomedChange,
+  panWhenFit = true,
+}: {
+  children: ReactNode;
+  onZoomedChange?: (zoomed: boolean) => void;
+  /** Whether dragging pans when the picture is not enlarged (off inside the pager). */
+  panWhenFit?: boolean;
+}) {
+  const ref = useRef<ResumableZoomRefType>(null);
+  const [zoomed, setZoomed] = useState(false);
+  const settle = () => {
+    const now = (ref.current?.getState().scale ?? 1) > 1.01;
+    if (now !== zoomed) {
+      setZoomed(now);
+      onZoomedChange?.(now);
+    }
+  };
+  return (
+    <ResumableZoom
+      ref={ref}
+      tapsEnabled={false}
+      panEnabled={panWhenFit || zoomed}
+      onGestureEnd={settle}
+      onPinchEnd={settle}
+    >
+      {children}
+    </ResumableZoom>
+  );
+}
+
+/** The single-picture viewer. */
+export function FullImageViewer({
+  options,
+  close,
+}: {
+  options: FullImageDialogOptions;
+  close: OverlayClose;
+}) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const { bytes, isDownloadable = true, isMakeVariation = false } = options;
+  const url = bytes ? '' : getAwsPathImage(options.image ?? '');
+
+  const download = () => {
+    const name = artworkFileName();
+    if (bytes) void DownloadUtils.downloadBytesImage(bytes, name);
+    else void DownloadUtils.downloadNetworkImage(url, name);
+  };
+
+  const askDelete = () => {
+    void openPopupDialog(translate('strDelete'), translate('msgDelete'), options.onDelete, {
+      textConfirm: translate('strConfirm'),
+    });
+  };
+
+  return (
+    <View style={styles.viewer} testID="full-image-viewer">
+      <View style={StyleSheet.absoluteFill}>
+        <ZoomView>
+          <CommonAppImage
+            testID="viewer-image"
+            pathImage={url}
+            bytes={bytes}
+            width={width}
+            height={height}
+            fit="contain"
+          />
+        </ZoomView>
+      </View>
+      <TopBar onClose={() => close()} onDownload={isDownloadable ? download : undefined} />
+      {isMakeVariation ? (
+        <View style={[styles.bottomRow, { bottom: insets.bottom + 24 }]}>
+          <OutlinedButton
+            testID="viewer-make-variations"
+            label={translate('strMakeVariations')}
+            lines={2}
+            onPress={() => options.onMakeVariation?.()}
+          />
+          <OutlinedButton
+            testID="viewer-delete"
+            label={translate('strDelete')}
+            onPress={askDelete}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The multi-picture viewer's one piece of state: the index of the picture in view. */
+export class MultiImageViewerState {
+  currentIndex: number;
+
+  constructor(
+    readonly count: number,
+    startIndex: number,
+  ) {
+    this.currentIndex = count === 0 ? 0 : Math.min(Math.max(0, Math.trunc(startIndex)), count - 1);
+    makeObservable(this, { currentIndex: observable, setIndex: action });
+  }
+
+  setIndex(index: number): void {
+    if (this.count === 0) return;
+    // The pager loops: any index maps onto the list.
+    this.currentIndex = ((index % this.count) + this.count) % this.count;
+  }
+}
+
+const ViewerIndicator = observer(function ViewerIndicator({
+  state,
+}: {
+  state: MultiImageViewerState;
+}) {
+  return (
+    <PageIndicator testID="viewer-indicator" count={state.count} activeIndex={state.currentIndex} />
+  );
+});
+
+/** The paging viewer over a list of pictures, opening at `startIndex`. */
+export function MultiImageViewer({
+  images,
+  startIndex,
+  close,
+}: {
+  images: readonly Uint8Array[];
+  startIndex: number;
+  close: OverlayClose;
+}) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // The list as it was when the viewer opened: later changes to the caller's list do not page.
+  const [pictures] = useState(() => images.slice());
+  const [state] = useState(() => new MultiImageViewerState(pictures.length, startIndex));
+  const [zoomed, setZoomed] = useState(false);
+
+  const download = () => {
+    const picture = pictures[state.currentIndex];
+    if (picture) void DownloadUtils.downloadBytesImage(picture, artworkFileName());
+  };
+
+  return (
+    <View style={styles.viewer} testID="multi-image-viewer">
+      <View style={styles.pagerBox}>
+        {pictures.length > 0 ? (
+          <Carousel
+            testID="viewer-pager"
+            data={pictures}
+            loop
+            autoplay={false}
+            defaultIndex={state.currentIndex}
+            scrollEnabled={!zoomed}
+            style={{ width, height: width }}
+            layout={{ type: 'parallax', offset: 0, scale: 1, adjacentScale: 1 - ENLARGE_FACTOR }}
+            onSnapToItem={(index) => state.setIndex(index)}
+            renderItem={({ item, index }) => (
+              <ZoomView panWhenFit={false} onZoomedChange={setZoomed}>
+                <CommonAppImage
+                  testID={`viewer-page-${index}`}
+                  bytes={item}
+                  width={width}
+                  height={width}
+                  fit="contain"
+                />
+              </ZoomView>
+            )}
+          />
+        ) : null}
+      </View>
+      <TopBar onClose={() => close()} onDownload={download} />
+      <View style={[styles.indicator, { bottom: insets.bottom + 32 }]} pointerEvents="none">
+        <ViewerIndicator state={state} />
+      </View>
+    </View>
+  );
+}
+
+/** Opens the single-picture viewer over the current route. */
+export async function openFullImageDialog(options: FullImageDialogOptions = {}): Promise<void> {
+  await openDialog({
+    layout: 'fill',
+    barrierColor: kitColors.barrier,
+    render: (close) => <FullImageViewer options={options} close={close} />,
+  });
+}
+
+/** Opens the paging viewer on `images` at `index`. */
+export async function openFullMultipleImagesDialog(
+  images: readonly Uint8Array[],
+  index: number,
+): Promise<void> {
+  await openDialog({
+    layout: 'fill',
+    barrierColor: kitColors.barrier,
+    render: (close) => <MultiImageViewer images={images} startIndex={index} close={close} />,
+  });
+}
+
+const styles = StyleSheet.create({
+  viewer: { flex: 1 },
+  topBar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  bottomRow: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    flexDirection: 'row',
+    gap: 16,
+  },
+  pagerBox: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  indicator: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

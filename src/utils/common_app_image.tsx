@@ -1,0 +1,159 @@
+import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
+import { useMemo, useState } from 'react';
+import { StyleSheet, View, type DimensionValue } from 'react-native';
+
+import { bytesToDataUri } from '../ui/common/image_bytes';
+import { assetImage, findAssetImage, type AssetImageSource } from '../ui/common/images';
+import { CommonAppShimmer, ShapeBorders } from './common_app_shimmer';
+
+/** How a picture from a path fills its box. */
+export type ImageFit = ImageContentFit;
+
+export type CommonAppImageProps = {
+  /** A URL, a path under the app's assets, or a file path. */
+  pathImage?: string;
+  /** A picture in memory; wins over `pathImage`. */
+  bytes?: Uint8Array;
+  height?: DimensionValue;
+  width?: DimensionValue;
+  radius?: number;
+  fit?: ImageFit;
+  testID?: string;
+};
+
+/** Where a picture comes from, decided by its arguments alone. */
+export type ImageSourceKind =
+  | 'placeholder'
+  | 'bytes'
+  | 'networkSvg'
+  | 'networkRaster'
+  | 'assetSvg'
+  | 'assetRaster'
+  | 'fileSvg'
+  | 'fileRaster';
+
+export const PLACEHOLDER_IMAGE = 'assets/images/ic_placeholder_1.png';
+
+export function imageSourceKind(pathImage: string, bytes: Uint8Array | undefined): ImageSourceKind {
+  if (bytes !== undefined) return 'bytes';
+  if (pathImage === '') return 'placeholder';
+  const svg = pathImage.endsWith('svg');
+  if (pathImage.startsWith('http')) return svg ? 'networkSvg' : 'networkRaster';
+  if (pathImage.includes('assets')) return svg ? 'assetSvg' : 'assetRaster';
+  return svg ? 'fileSvg' : 'fileRaster';
+}
+
+function fileUri(path: string): string {
+  return path.startsWith('/') ? `file://${path}` : path;
+}
+
+type DrawSource = ImageSource | AssetImageSource;
+
+function sourceFor(kind: ImageSourceKind, pathImage: string): DrawSource {
+  switch (kind) {
+    case 'networkSvg':
+    case 'networkRaster':
+      return { uri: pathImage };
+    case 'assetSvg':
+    case 'assetRaster':
+      // An unknown asset is handed on as it is, so that it fails the image view's own way.
+      return findAssetImage(pathImage) ?? { uri: pathImage };
+    case 'fileSvg':
+    case 'fileRaster':
+      return { uri: fileUri(pathImage) };
+    default:
+      return assetImage(PLACEHOLDER_IMAGE);
+  }
+}
+
+type LoadState = 'loading' | 'loaded' | 'failed';
+
+/**
+ * The app's picture control: draws a picture from memory, the network (through the on-device
+ * cache, with a shimmer while it loads), the app's assets or a file, inside a box of
+ * `width` × `height` clipped to `radius`.
+ */
+export function CommonAppImage({
+  pathImage = '',
+  bytes,
+  height,
+  width,
+  radius = 0,
+  fit = 'cover',
+  testID = 'common-app-image',
+}: CommonAppImageProps) {
+  const kind = imageSourceKind(pathImage, bytes);
+  const isNetwork = kind === 'networkSvg' || kind === 'networkRaster';
+  // Load state is kept per URL, so that a new URL starts loading afresh.
+  const [load, setLoad] = useState<{ uri: string; state: LoadState }>({
+    uri: pathImage,
+    state: 'loading',
+  });
+  const state: LoadState = load.uri === pathImage ? load.state : 'loading';
+  const dataUri = useMemo(() => (bytes ? bytesToDataUri(bytes) : undefined), [bytes]);
+
+  const box = [styles.box, { width, height, borderRadius: radius }];
+  // The picture takes no touches itself: a browser would start dragging the <img> with the
+  // mouse and cancel the pointer events that pagers and zoom views around it rely on.
+  const pointerEvents = 'none' as const;
+
+  if (kind === 'bytes') {
+    // A picture in memory keeps its own proportions: it is scaled down to fit, never up.
+    return (
+      <View style={box} testID={testID} pointerEvents={pointerEvents}>
+        <Image
+          testID={`${testID}-bytes`}
+          source={{ uri: dataUri }}
+          contentFit="scale-down"
+          style={styles.fill}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+    );
+  }
+
+  if (kind === 'placeholder' || (kind === 'networkRaster' && state === 'failed')) {
+    return (
+      <View style={box} testID={testID} pointerEvents={pointerEvents}>
+        <Image
+          testID={`${testID}-placeholder`}
+          source={assetImage(PLACEHOLDER_IMAGE)}
+          contentFit={kind === 'placeholder' ? 'scale-down' : fit}
+          style={styles.fill}
+          accessibilityIgnoresInvertColors
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View style={box} testID={testID} pointerEvents={pointerEvents}>
+      <Image
+        testID={`${testID}-${kind}`}
+        source={sourceFor(kind, pathImage)}
+        contentFit={fit}
+        cachePolicy={isNetwork ? 'memory-disk' : undefined}
+        style={styles.fill}
+        onLoad={() => setLoad({ uri: pathImage, state: 'loaded' })}
+        onError={() => setLoad({ uri: pathImage, state: 'failed' })}
+        accessibilityIgnoresInvertColors
+      />
+      {isNetwork && state !== 'loaded' ? (
+        // A vector picture has no failure picture: it stays on the shimmer.
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          <CommonAppShimmer
+            testID={`${testID}-shimmer`}
+            width="100%"
+            height={height ?? '100%'}
+            shapeBorder={ShapeBorders.rectangle}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+});

@@ -1,0 +1,122 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type DimensionValue,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import { a11yLabels } from '../ui/common/a11y_labels';
+import { kitColors } from '../ui/common/kit_theme';
+
+/** The outline of a shimmer box. */
+export type ShapeBorder =
+  { kind: 'rectangle' } | { kind: 'rounded'; radius: number } | { kind: 'circle' };
+
+export const ShapeBorders = {
+  rectangle: { kind: 'rectangle' } as ShapeBorder,
+  rounded: (radius: number): ShapeBorder => ({ kind: 'rounded', radius }),
+  circle: { kind: 'circle' } as ShapeBorder,
+};
+
+export type CommonAppShimmerProps = {
+  width: DimensionValue;
+  height: DimensionValue;
+  shapeBorder?: ShapeBorder;
+  testID?: string;
+};
+
+/** One sweep of the highlight across the box. */
+export const SHIMMER_PERIOD_MS = 2000;
+
+const highlightColors = [
+  kitColors.shimmerBase,
+  kitColors.shimmerBase,
+  kitColors.shimmerHighlight,
+  kitColors.shimmerBase,
+  kitColors.shimmerBase,
+] as const;
+const highlightStops = [0, 0.35, 0.5, 0.65, 1] as const;
+
+function radiusOf(shape: ShapeBorder, size: { width: number; height: number }): number {
+  switch (shape.kind) {
+    case 'rectangle':
+      return 0;
+    case 'rounded':
+      return shape.radius;
+    case 'circle':
+      return Math.max(size.width, size.height) / 2;
+  }
+}
+
+/**
+ * A loading placeholder: a box in the outline `shapeBorder`, painted over by a diagonal
+ * highlight that sweeps from left to right once every two seconds, without end.
+ */
+export function CommonAppShimmer({
+  width,
+  height,
+  shapeBorder = ShapeBorders.rectangle,
+  testID = 'common-app-shimmer',
+}: CommonAppShimmerProps) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [progress] = useState(() => new Animated.Value(0));
+
+  useEffect(() => {
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SHIMMER_PERIOD_MS,
+        easing: Easing.linear,
+        useNativeDriver: Platform.OS !== 'web',
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
+  }, [progress]);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width: w, height: h } = e.nativeEvent.layout;
+    setSize((old) => (old.width === w && old.height === h ? old : { width: w, height: h }));
+  };
+
+  // The gradient is as wide as the box and slides from one box-width left of it to one
+  // box-width right of it; outside the gradient the base colour shows.
+  const translateX = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-size.width, size.width],
+  });
+
+  return (
+    <View
+      testID={testID}
+      accessibilityLabel={a11yLabels.loadingImage}
+      accessibilityRole="progressbar"
+      onLayout={onLayout}
+      style={[styles.box, { width, height, borderRadius: radiusOf(shapeBorder, size) }]}
+    >
+      <View style={[StyleSheet.absoluteFill, styles.base]} />
+      <Animated.View
+        style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}
+        pointerEvents="none"
+      >
+        <LinearGradient
+          colors={highlightColors}
+          locations={highlightStops}
+          start={{ x: 0, y: 0 }}
+          end={{ x: 1, y: 0.5 }}
+          style={StyleSheet.absoluteFill}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: kitColors.shimmerBox, overflow: 'hidden' },
+  base: { backgroundColor: kitColors.shimmerBase },
+});
