@@ -225,7 +225,8 @@ export class ControlHub implements ControlHooks {
     if (steering.delayMs !== undefined && steering.delayMs > 0) {
       await sleep(steering.delayMs);
       // The client may have given up while we waited; nothing is left to answer then.
-      if (request.raw.destroyed || reply.raw.destroyed) {
+      // (The request itself reads as destroyed once its body is consumed: look at the socket.)
+      if (request.raw.socket.destroyed || reply.raw.destroyed) {
         reply.hijack();
         return true;
       }

@@ -27,6 +27,15 @@ describe('steering the next answers', () => {
     expect(Date.now() - next).toBeLessThan(140);
   });
 
+  it('delays a request that carries a body, then gives the real answer', async () => {
+    expect((await steer('eventlog', { delayMs: 120 })).status).toBe(200);
+    const started = Date.now();
+    const response = await postJson(`${server.url}/eventlog.php`, { events: 'not a list' });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(110);
+    expect(response.status).toBe(400);
+    expect(await response.json()).toHaveProperty('message');
+  });
+
   it.each([
     [{ status: 503 }, 503, { message: 'Steered failure (503)' }],
     [{ mode: 'fail' }, 500, { message: 'Steered failure (500)' }],

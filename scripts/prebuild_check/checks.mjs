@@ -39,6 +39,8 @@ export const EXPECTED = {
     'NSSpeechRecognitionUsageDescription',
     'NSUserTrackingUsageDescription',
   ],
+  // Added by expo-dev-client: a development build looks for its Metro server on the LAN.
+  iosLibraryUsageTexts: ['NSLocalNetworkUsageDescription'],
   iosOrientations: ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown'],
 };
 
@@ -348,7 +350,11 @@ export function checkIos(files, { firebase = true, fixtures, firebasePods = [] }
         fail(`${key} is a library default, not the app's own text: "${text}"`);
     }
     for (const key of Object.keys(plist)) {
-      if (/^NS\w+UsageDescription$/.test(key) && !EXPECTED.iosUsageTexts.includes(key))
+      if (
+        /^NS\w+UsageDescription$/.test(key) &&
+        !EXPECTED.iosUsageTexts.includes(key) &&
+        !EXPECTED.iosLibraryUsageTexts.includes(key)
+      )
         fail(`${key} is declared but nothing in the app uses it`);
     }
     for (const key of Object.keys(plist).filter((k) =>
