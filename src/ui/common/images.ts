@@ -15,6 +15,7 @@ const assetTable = {
   'assets/images/ic_close_round.svg': () => require('../../../assets/images/ic_close_round.svg'),
   'assets/images/ic_contact_us.svg': () => require('../../../assets/images/ic_contact_us.svg'),
   'assets/images/ic_cross_arrow.svg': () => require('../../../assets/images/ic_cross_arrow.svg'),
+  'assets/images/ic_delete.svg': () => require('../../../assets/images/ic_delete.svg'),
   'assets/images/ic_download.svg': () => require('../../../assets/images/ic_download.svg'),
   'assets/images/ic_download_1.svg': () => require('../../../assets/images/ic_download_1.svg'),
   'assets/images/ic_edit.svg': () => require('../../../assets/images/ic_edit.svg'),

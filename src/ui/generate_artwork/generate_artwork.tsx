@@ -1,0 +1,147 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useController } from '../../framework/route_hooks';
+import { translate } from '../../framework/translate';
+import type { TextKey } from '../../generated/locales.g';
+import { UnblurImage } from '../../platform/blur';
+import { AppText } from '../common/app_text';
+import { assetImage } from '../common/images';
+import { kitColors } from '../common/kit_theme';
+import { base64DataUri } from './base64_decoder';
+import {
+  CREATING_TEXT_FADE_MS,
+  GenerateArtworkController,
+  PROGRESS_FADE_IN_MS,
+  PROGRESS_FADE_OUT_AT_MS,
+  PROGRESS_TEXT_MS,
+  UNBLUR_FROM_SIGMA,
+  UNBLUR_MS,
+} from './generate_artwork_controller';
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** One progress text: fades in over the first half of its time, stands, fades out at the end. */
+function ProgressText({ textKey }: { textKey: TextKey }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.sequence([
+      Animated.timing(opacity, {
+        toValue: 1,
+        duration: PROGRESS_FADE_IN_MS,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+      Animated.delay(PROGRESS_FADE_OUT_AT_MS - PROGRESS_FADE_IN_MS),
+      Animated.timing(opacity, {
+        toValue: 0,
+        duration: PROGRESS_TEXT_MS - PROGRESS_FADE_OUT_AT_MS,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+    ]);
+    animation.start();
+    return () => animation.stop();
+  }, [opacity]);
+  return (
+    <Animated.View style={{ opacity }}>
+      <AppText bold style={styles.progressText} testID="progress-text">
+        {translate(textKey)}
+      </AppText>
+    </Animated.View>
+  );
+}
+
+/** "Creating artwork...": fades in over a second and stays. */
+function CreatingText() {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration: CREATING_TEXT_FADE_MS,
+      easing: Easing.linear,
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity]);
+  return (
+    <Animated.View style={{ opacity }}>
+      <AppText bold style={styles.progressText} testID="creating-text">
+        {translate('strCreatingArtwork')}
+      </AppText>
+    </Animated.View>
+  );
+}
+
+const Waiting = observer(function Waiting({
+  controller,
+}: {
+  controller: GenerateArtworkController;
+}) {
+  const insets = useSafeAreaInsets();
+  const textKey = controller.progressText;
+  return (
+    <View style={StyleSheet.absoluteFill} testID="generate-waiting">
+      <Image
+        testID="generate-loader"
+        source={assetImage('assets/images/ic_loader_4.gif')}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        autoplay
+        accessibilityIgnoresInvertColors
+      />
+      <View style={[styles.textArea, { bottom: insets.bottom + 60 }]} pointerEvents="none">
+        {controller.showCreatingText ? (
+          <CreatingText />
+        ) : textKey !== undefined ? (
+          // Keyed by the text, so each one runs its own fade from the start.
+          <ProgressText key={textKey} textKey={textKey} />
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+/**
+ * The first picture, full screen, sharpening. Its tag on the Output screen is "imageTag0"; React
+ * Navigation's JS stack has no shared-element transitions, so the Output screen's own one-second
+ * fade-in carries the change of screens instead.
+ */
+const Reveal = observer(function Reveal({ controller }: { controller: GenerateArtworkController }) {
+  const first = controller.imagesBase64[0];
+  const uri = useMemo(() => base64DataUri(first), [first]);
+  return (
+    <View style={StyleSheet.absoluteFill} testID="generate-reveal">
+      <UnblurImage
+        testID="imageTag0"
+        uri={uri}
+        fromSigma={UNBLUR_FROM_SIGMA}
+        durationMs={UNBLUR_MS}
+        onEnd={() => controller.onRevealEnd()}
+      />
+    </View>
+  );
+});
+
+export const GenerateArtwork = observer(function GenerateArtwork() {
+  const controller = useController(GenerateArtworkController);
+  return (
+    <View style={styles.root} testID="generate-artwork">
+      {controller.showsPicture ? (
+        <Reveal controller={controller} />
+      ) : (
+        <Waiting controller={controller} />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: kitColors.background },
+  textArea: { position: 'absolute', left: 20, right: 20, alignItems: 'center' },
+  progressText: { fontSize: 18, textAlign: 'center' },
+});

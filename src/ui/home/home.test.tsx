@@ -1,0 +1,181 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
+
+import { AppClass } from '../../app/app_class';
+import type { AppDataModel } from '../../app/app_data_model';
+import { GenerationCountStore } from '../../data/local/generation_count_store';
+import { StorageManager } from '../../data/local/storage_manager';
+import { navigation } from '../../framework/navigation_service';
+import { registry } from '../../framework/registry';
+import { Category, HomeBanner, Items } from '../../model/category_model';
+import { ConnectivityManager } from '../../utils/connectivity_manager';
+import { renderWithOverlays, routeNames } from '../common/kit_test_harness';
+import { Home } from './home';
+import { HomeController, type HomeServices } from './home_controller';
+
+function PromptStub() {
+  return (
+    <View testID="prompt">
+      <Text>prompt</Text>
+    </View>
+  );
+}
+
+const events: string[] = [];
+
+async function openHome(prefs: Record<string, number | boolean> = { app_open_count: 3 }) {
+  registry().reset();
+  const stored = { 'quillora.preferences': JSON.stringify(prefs) } as Record<string, string>;
+  await StorageManager.load({
+    getItem: async (key) => stored[key] ?? null,
+    setItem: async () => {},
+  });
+  const services: Partial<HomeServices> = {
+    sendEvent: async (name) => void events.push(name),
+    logAnalyticsEvent: async () => {},
+    storeReview: {
+      isAvailable: async () => false,
+      requestReview: async () => {},
+      openStoreListing: async () => {},
+    },
+    tracking: { requestAuthorization: async () => {} },
+    generationCounts: new GenerationCountStore({
+      getItem: async () => null,
+      setItem: async () => {},
+    }),
+  };
+  await renderWithOverlays({
+    pages: [
+      {
+        name: '/home',
+        page: Home,
+        binding: {
+          dependencies: () =>
+            registry().lazyPut(HomeController, () => new HomeController(services)),
+        },
+      },
+      { name: '/prompt', page: PromptStub },
+    ],
+  });
+  await wait(50);
+  await screen.findByTestId('home');
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function catalogue() {
+  const categories = ['Animals', 'Cities', 'Space'].map(
+    (name, c) =>
+      new Category({
+        categoryName: name,
+        categoryValue: `, style ${c}`,
+        items: Array.from(
+          { length: 4 },
+          (_, i) =>
+            new Items({ image: `items/${c}_${i}.png`, prompt: `${name} ${i}`, negativePrompt: '' }),
+        ),
+      }),
+  );
+  const banners = [0, 1].map(
+    (i) =>
+      new HomeBanner({
+        categoryName: 'Banner',
+        categoryValue: ', banner',
+        image: `banners/${i}.png`,
+        prompt: `banner ${i}`,
+        negativePrompt: 'dull',
+      }),
+  );
+  return { categories, banners };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  events.length = 0;
+  AppClass.resetInstance();
+  ConnectivityManager.resetInstance({ current: async () => 'wifi', listen: () => () => {} });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('Home', () => {
+  it('shows loading placeholders while the lists are empty, and the grids once they fill', async () => {
+    await openHome();
+    expect(screen.getAllByTestId(/^home-tab-placeholder-\d+$/)).toHaveLength(6);
+    expect(screen.getAllByTestId(/^home-item-placeholder-\d+$/)).toHaveLength(9);
+    expect(screen.getByTestId('home-banners-empty')).toBeTruthy();
+    expect(screen.queryByTestId('home-category-pager')).toBeNull();
+
+    const { categories, banners } = catalogue();
+    act(() => AppClass.instance.applyCatalogue(categories, banners, []));
+    await wait(0);
+
+    expect(screen.queryByTestId('home-tabs-loading')).toBeNull();
+    expect(screen.queryByTestId('home-pages-loading')).toBeNull();
+    expect(screen.getByTestId('home-tab-2')).toHaveTextContent('Space');
+    expect(screen.getAllByTestId(/^home-item-\d+-\d+$/)).toHaveLength(12);
+    expect(screen.getAllByTestId(/^home-banner-indicator-dot-\d+$/)).toHaveLength(2);
+  });
+
+  it('shows the carousel with banners while categories are still loading', async () => {
+    await openHome();
+    act(() => AppClass.instance.applyCatalogue([], catalogue().banners, []));
+    await wait(0);
+    expect(screen.queryByTestId('home-banners-empty')).toBeNull();
+    expect(screen.getAllByTestId(/^home-banner-indicator-dot-\d+$/)).toHaveLength(2);
+    expect(screen.getAllByTestId(/^home-item-placeholder-\d+$/)).toHaveLength(9);
+  });
+
+  it('a category item opens the prompt screen with the item and its category', async () => {
+    await openHome({ app_open_count: 1 });
+    const { categories, banners } = catalogue();
+    act(() => AppClass.instance.applyCatalogue(categories, banners, []));
+    await wait(0);
+    fireEvent.press(screen.getByTestId('home-item-1-2'));
+    await wait(600);
+    expect(routeNames()).toEqual(['/home', '/prompt']);
+    const top = navigation().routes[navigation().routes.length - 1];
+    expect(navigation().argumentsOf<AppDataModel>(top.id)).toEqual({
+      prompt: 'Cities 2',
+      negativePrompt: '',
+      image: 'items/1_2.png',
+      categoryValue: ', style 1',
+      imageStrength: 35,
+    });
+  });
+
+  it('asks the review question 500 ms after it opens on a later launch', async () => {
+    await openHome({ app_open_count: 2 });
+    expect(screen.queryByTestId('review-popup')).toBeNull();
+    await wait(500);
+    expect(await screen.findByTestId('review-popup')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('review-negative'));
+    await wait(300);
+    expect(screen.queryByTestId('review-popup')).toBeNull();
+    expect(events).toEqual(['Push For Review Alert Box Shown', 'May be later CLICKED']);
+  });
+
+  it('"Yes" on the review question closes it and opens the store listing', async () => {
+    await openHome({ app_open_count: 2 });
+    await wait(500);
+    fireEvent.press(await screen.findByTestId('review-positive'));
+    await wait(300);
+    expect(screen.queryByTestId('review-popup')).toBeNull();
+    expect(routeNames()).toEqual(['/home']);
+    expect(events).toContain('Rate It CLICKED');
+    expect(registry().find(HomeController).isWatchingReview).toBe(true);
+  });
+
+  it('sends "App Killed" when its route is removed', async () => {
+    await openHome({ app_open_count: 1 });
+    act(() => navigation().offAllNamed('/prompt'));
+    await navigation().settled();
+    expect(events).toContain('App Killed');
+  });
+});

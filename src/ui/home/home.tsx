@@ -1,0 +1,101 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useController } from '../../framework/route_hooks';
+import { translate } from '../../framework/translate';
+import { CommonElevatedButton } from '../../utils/common_elevated_button';
+import { a11yLabels } from '../common/a11y_labels';
+import { AppText } from '../common/app_text';
+import { IconButton } from '../common/icon_button';
+import { assetImage } from '../common/images';
+import { kitColors } from '../common/kit_theme';
+import { HomeBannerCarousel } from './home_banner_carousel';
+import { HomeCategoryPages } from './home_category_pages';
+import { HomeCategoryTabs } from './home_category_tabs';
+import { HomeController } from './home_controller';
+
+const SIDE_PADDING = 16;
+
+/** The hub: banners, the example prompts by category, and the ways to Create and Settings. */
+export const Home = observer(function Home() {
+  const controller = useController(HomeController);
+  const { width } = useWindowDimensions();
+  const home = controller.homeScroll;
+
+  return (
+    <SafeAreaView style={styles.root} edges={['top', 'bottom']} testID="home">
+      <View style={styles.header}>
+        <Image
+          source={assetImage('assets/images/ic_logo.svg')}
+          style={styles.logo}
+          contentFit="contain"
+          accessibilityLabel={a11yLabels.appLogo}
+          accessibilityIgnoresInvertColors
+        />
+        <IconButton
+          testID="home-settings"
+          icon="assets/images/ic_settings.svg"
+          label={translate('strSettings')}
+          onPress={() => controller.openSettings()}
+        />
+      </View>
+      <View style={styles.titleRow}>
+        <AppText style={styles.title} numberOfLines={1}>
+          <AppText bold style={styles.title}>
+            {translate('strPopular')}
+          </AppText>{' '}
+          {translate('strPrompt')}
+        </AppText>
+        <CommonElevatedButton
+          testID="home-create"
+          text={translate('strCreate')}
+          width={112}
+          onTap={() => controller.openCreateArtwork()}
+        />
+      </View>
+      <ScrollView
+        ref={home.attach}
+        testID="home-list"
+        style={styles.list}
+        scrollEventThrottle={16}
+        onScroll={(e) => home.reportOffset(e.nativeEvent.contentOffset.y)}
+        onLayout={(e) => home.reportViewport(e.nativeEvent.layout.height)}
+        onContentSizeChange={(_, h) => home.reportContent(h)}
+        onScrollBeginDrag={() => home.stop()}
+        showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.banners}>
+          <HomeBannerCarousel controller={controller} size={width - 2 * SIDE_PADDING} />
+        </View>
+        <HomeCategoryTabs controller={controller} />
+        <HomeCategoryPages controller={controller} width={width} />
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: kitColors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SIDE_PADDING,
+    paddingTop: 8,
+  },
+  logo: { width: 40, height: 40 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: SIDE_PADDING,
+    paddingVertical: 12,
+    gap: 12,
+  },
+  title: { fontSize: 24, flexShrink: 1 },
+  list: { flex: 1 },
+  banners: { paddingHorizontal: SIDE_PADDING, paddingTop: 4, paddingBottom: 16 },
+});

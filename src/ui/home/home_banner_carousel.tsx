@@ -1,0 +1,167 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Extrapolation, interpolate } from 'react-native-reanimated';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
+
+import type { HomeBanner } from '../../model/category_model';
+import { CommonAppImage } from '../../utils/common_app_image';
+import { getAwsPathImage } from '../../utils/dialogs';
+import { AppText } from '../common/app_text';
+import { PageIndicator } from '../common/page_indicator';
+import type { HomeController } from './home_controller';
+
+/** How much smaller a page is one whole page away from the centre. */
+export const ENLARGE_FACTOR = 0.3;
+export const BANNER_RADIUS = 16;
+/** How far a tap may move before it counts as a drag. */
+const TAP_SLOP = 10;
+
+type Props = { controller: HomeController; size: number };
+
+function BannerPage({
+  banner,
+  index,
+  size,
+  onPress,
+}: {
+  banner: HomeBanner;
+  index: number;
+  size: number;
+  onPress: () => void;
+}) {
+  // A tap, not a press: a finger or mouse that drags the carousel must not open the banner
+  // when it lets go, and the tap fails as soon as it moves.
+  const tap = useMemo(
+    () =>
+      Gesture.Tap()
+        .maxDistance(TAP_SLOP)
+        .runOnJS(true)
+        .onEnd((_event, success) => {
+          if (success) onPress();
+        }),
+    [onPress],
+  );
+  return (
+    <GestureDetector gesture={tap}>
+      <View
+        testID={`home-banner-${index}`}
+        accessible
+        accessibilityRole="button"
+        accessibilityLabel={banner.prompt ?? banner.categoryName ?? ''}
+        onAccessibilityTap={onPress}
+        style={[styles.page, { width: size, height: size, borderRadius: BANNER_RADIUS }]}
+      >
+        <CommonAppImage
+          pathImage={banner.image ? getAwsPathImage(banner.image) : ''}
+          width={size}
+          height={size}
+          radius={BANNER_RADIUS}
+          fit="cover"
+          testID={`home-banner-image-${index}`}
+        />
+        <LinearGradient
+          colors={['transparent', 'rgba(0,0,0,0.85)']}
+          start={{ x: 0.5, y: 0 }}
+          end={{ x: 0.5, y: 1 }}
+          style={styles.shade}
+          pointerEvents="none"
+        >
+          <AppText numberOfLines={2} ellipsizeMode="tail" style={styles.prompt}>
+            {banner.prompt ?? ''}
+          </AppText>
+        </LinearGradient>
+      </View>
+    </GestureDetector>
+  );
+}
+
+/**
+ * The banners: a square, endlessly looping carousel that never turns by itself, its centre
+ * page enlarged while pages move, with the expanding-dots indicator below.
+ */
+export const HomeBannerCarousel = observer(function HomeBannerCarousel({
+  controller,
+  size,
+}: Props) {
+  const list = controller.banners;
+  // The carousel is rebuilt when the banner list changes, from a copy that stays put meanwhile.
+  const signature = list.map((b) => `${b.image ?? ''}\u0000${b.prompt ?? ''}`).join('\u0001');
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the signature stands for the list
+  const banners = useMemo(() => list.slice(), [signature]);
+
+  // The page in the middle is full size; one page away it is ENLARGE_FACTOR smaller.
+  const enlargeCentre = useCallback(
+    (value: number) => {
+      'worklet';
+      const scale = interpolate(
+        value,
+        [-1, 0, 1],
+        [1 - ENLARGE_FACTOR, 1, 1 - ENLARGE_FACTOR],
+        Extrapolation.CLAMP,
+      );
+      return { transform: [{ translateX: value * size }, { scale }] };
+    },
+    [size],
+  );
+
+  return (
+    <View testID="home-banners">
+      {banners.length === 0 ? (
+        <View style={{ width: size, height: size }} testID="home-banners-empty" />
+      ) : (
+        <Carousel<HomeBanner>
+          key={`${signature}|${size}`}
+          ref={(ref: CarouselRef | null) => {
+            controller.bannerCarousel.current = ref;
+          }}
+          testID="home-banner-carousel"
+          data={banners}
+          style={{ width: size, height: size }}
+          loop
+          autoplay={false}
+          defaultIndex={0}
+          itemAnimation={enlargeCentre}
+          onConfigurePanGesture={(gesture) => {
+            // Vertical drags on the carousel keep scrolling the home list.
+            gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
+            gesture.config.touchAction = 'pan-y';
+          }}
+          onProgressChange={(progress) => controller.onBannerProgress(progress)}
+          renderItem={({ item, index }) => (
+            <BannerPage
+              banner={item}
+              index={index}
+              size={size}
+              onPress={() => controller.openBanner(item)}
+            />
+          )}
+        />
+      )}
+      <View style={styles.indicator}>
+        <PageIndicator
+          testID="home-banner-indicator"
+          count={banners.length}
+          activeIndex={controller.bannerIndex}
+        />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { overflow: 'hidden' },
+  shade: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingTop: 48,
+    paddingBottom: 16,
+  },
+  prompt: { fontSize: 15, lineHeight: 21 },
+  indicator: { marginTop: 14, minHeight: 8 },
+});

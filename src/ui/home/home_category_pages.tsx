@@ -1,0 +1,158 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { Category, Items } from '../../model/category_model';
+import { CommonAppImage } from '../../utils/common_app_image';
+import { CommonAppShimmer, ShapeBorders } from '../../utils/common_app_shimmer';
+import { getAwsPathImage } from '../../utils/dialogs';
+import type { HomeController } from './home_controller';
+
+export const GRID_COLUMNS = 3;
+export const GRID_PLACEHOLDERS = 9;
+export const GRID_GAP = 10;
+export const GRID_PADDING = 16;
+export const CELL_RADIUS = 16;
+
+/** The side of a square cell in a grid `width` wide. */
+export function cellSize(width: number): number {
+  return Math.floor((width - 2 * GRID_PADDING - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS);
+}
+
+function Grid({ cells, width }: { cells: ReactNode[]; width: number }) {
+  return <View style={[styles.grid, { width }]}>{cells}</View>;
+}
+
+function CategoryPage({
+  controller,
+  category,
+  page,
+  width,
+  onHeight,
+}: {
+  controller: HomeController;
+  category: Category;
+  page: number;
+  width: number;
+  onHeight: (page: number, height: number) => void;
+}) {
+  const side = cellSize(width);
+  const items: readonly Items[] = category.items ?? [];
+  return (
+    <View
+      testID={`home-category-page-${page}`}
+      onLayout={(e) => onHeight(page, e.nativeEvent.layout.height)}
+    >
+      <Grid
+        width={width}
+        cells={items.map((item, i) => (
+          <Pressable
+            key={i}
+            testID={`home-item-${page}-${i}`}
+            accessibilityRole="button"
+            accessibilityLabel={item.prompt ?? category.categoryName ?? ''}
+            onPress={() => controller.openItem(category, item)}
+            style={{ width: side, height: side }}
+          >
+            <CommonAppImage
+              pathImage={item.image ? getAwsPathImage(item.image) : ''}
+              width={side}
+              height={side}
+              radius={CELL_RADIUS}
+              fit="cover"
+              testID={`home-item-image-${page}-${i}`}
+            />
+          </Pressable>
+        ))}
+      />
+    </View>
+  );
+}
+
+/**
+ * One page per category, side by side; the pager is as high as the page in view. Nine
+ * loading placeholders stand in while there are no categories.
+ */
+export const HomeCategoryPages = observer(function HomeCategoryPages({
+  controller,
+  width,
+}: {
+  controller: HomeController;
+  width: number;
+}) {
+  const categories = controller.categories;
+  const pager = controller.categoryPager;
+  const [heights, setHeights] = useState<Record<number, number>>({});
+
+  if (categories.length === 0) {
+    const side = cellSize(width);
+    return (
+      <View testID="home-pages-loading">
+        <Grid
+          width={width}
+          cells={Array.from({ length: GRID_PLACEHOLDERS }, (_, i) => (
+            <CommonAppShimmer
+              key={i}
+              testID={`home-item-placeholder-${i}`}
+              width={side}
+              height={side}
+              shapeBorder={ShapeBorders.rounded(CELL_RADIUS)}
+            />
+          ))}
+        />
+      </View>
+    );
+  }
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    pager.reportOffset(e.nativeEvent.contentOffset.x);
+  const height = heights[pager.page];
+
+  return (
+    <ScrollView
+      ref={pager.attach}
+      testID="home-category-pager"
+      horizontal
+      // Paging snaps would pull a timed motion to the nearest page at each frame.
+      pagingEnabled={!pager.animating}
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      onScroll={onScroll}
+      onScrollBeginDrag={() => pager.stop()}
+      onLayout={(e) => pager.reportViewport(e.nativeEvent.layout.width)}
+      onContentSizeChange={(w) => pager.reportContent(w)}
+      style={height === undefined ? undefined : { height }}
+      contentContainerStyle={styles.pages}
+    >
+      {categories.map((category, page) => (
+        <CategoryPage
+          key={page}
+          controller={controller}
+          category={category}
+          page={page}
+          width={width}
+          onHeight={(p, h) => setHeights((old) => (old[p] === h ? old : { ...old, [p]: h }))}
+        />
+      ))}
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: GRID_GAP,
+    paddingHorizontal: GRID_PADDING,
+    paddingTop: 8,
+    paddingBottom: 24,
+  },
+  pages: { alignItems: 'flex-start' },
+});

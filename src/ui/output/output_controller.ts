@@ -1,0 +1,197 @@
+import { action, makeObservable, observable, type IObservableArray } from 'mobx';
+
+import type { AppDataModel } from '../../app/app_data_model';
+import { DatabaseManager } from '../../data/local/database/database_manager';
+import { Artwork } from '../../data/local/database/entity/artwork';
+import { Controller } from '../../framework/controller';
+import { navigation } from '../../framework/navigation_service';
+import { registry } from '../../framework/registry';
+import { translate } from '../../framework/translate';
+import { crashReporter } from '../../platform/crash_reporter';
+import type { PromptRepo } from '../../repository/prompt_repo';
+import { PromptRepoImpl } from '../../repository/prompt_repo_impl';
+import { CommonFunction } from '../../utils/common_method';
+import { artworkFileName, DownloadUtils } from '../../utils/download_utils';
+import { HomeController } from '../home/home_controller';
+
+export const HOME_ROUTE = '/home';
+export const CREATE_ARTWORK_ROUTE = '/createArtwork';
+
+/** The grid always has this many tiles: the number of images a generation asks for. */
+export const OUTPUT_TILE_COUNT = 4;
+/** Width to height of a tile (32:49). */
+export const OUTPUT_TILE_ASPECT = 0.6530612244897959;
+/** The two review requests wait this long after the screen opens. */
+export const REVIEW_DELAY_MS = 1000;
+/** How long the saved-artwork snack bar stands before the screen returns Home. */
+export const SAVED_SNACK_BAR_MS = 1500;
+
+/** What the review requests need from the Home screen's controller. */
+export type ReviewHost = Pick<
+  HomeController,
+  'generationCount' | 'showRatingDialog' | 'showReviewDialog'
+>;
+
+/** What the screen talks to; tests replace parts of it. */
+export type OutputDeps = {
+  promptRepo: () => PromptRepo;
+  addArtwork: (artwork: Artwork) => void;
+  showSnackBar: (message: string, options: { duration: number; callback: () => void }) => void;
+  download: (bytes: Uint8Array, name: string) => void;
+  showImages: (images: readonly Uint8Array[], index: number) => void;
+  /** The Home screen's controller, when Home is on the stack. */
+  home: () => ReviewHost | undefined;
+  report: (error: unknown, context: string) => void;
+};
+
+function asError(cause: unknown): Error {
+  return cause instanceof Error ? cause : new Error(String(cause));
+}
+
+export function defaultOutputDeps(): OutputDeps {
+  return {
+    promptRepo: () => new PromptRepoImpl(),
+    addArtwork: (artwork) => DatabaseManager.instance.addArtwork(artwork),
+    showSnackBar: (message, options) => CommonFunction.showRawSnackBar(message, options),
+    download: (bytes, name) => void DownloadUtils.downloadBytesImage(bytes, name),
+    showImages: (images, index) => void CommonFunction.showFullMultipleImagesDialog(images, index),
+    home: () =>
+      registry().isRegistered(HomeController) ? registry().find(HomeController) : undefined,
+    report: (error, context) => crashReporter.recordError(asError(error), context),
+  };
+}
+
+/**
+ * The Output screen: the generation's pictures in a grid, one of them chosen; Finalize stores the
+ * chosen one as an artwork and returns Home, back returns to the Create Artwork screen.
+ */
+export class OutputController extends Controller {
+  /** The route arguments as received. */
+  readonly model: AppDataModel;
+  /** The result pictures, one tile each. */
+  readonly images: IObservableArray<Uint8Array> = observable.array<Uint8Array>([], { deep: false });
+  /** Index of the chosen tile. */
+  selectedIndex = 0;
+  /** Sends nothing here: creating it starts the shared HTTP client afresh for later requests. */
+  readonly promptRepo: PromptRepo;
+  /** Finalize has stored this visit's artwork. */
+  finalized = false;
+
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(
+    args: AppDataModel | undefined,
+    private readonly deps: OutputDeps = defaultOutputDeps(),
+  ) {
+    super();
+    this.model = args ?? {};
+    this.promptRepo = deps.promptRepo();
+    makeObservable<OutputController, 'fillImages' | 'markFinalized'>(this, {
+      selectedIndex: observable,
+      finalized: observable,
+      selectTile: action,
+      fillImages: action,
+      markFinalized: action,
+    });
+  }
+
+  override onInit(): void {
+    this.fillImages(this.model.images ?? []);
+    this.after(REVIEW_DELAY_MS, () => {
+      const home = this.deps.home();
+      if (home?.generationCount === 1) void home.showRatingDialog();
+    });
+    this.after(REVIEW_DELAY_MS, () => {
+      const home = this.deps.home();
+      // A count of 0 means this generation has not been counted: no review question then.
+      if (home && home.generationCount > 0 && home.generationCount % 2 === 0) {
+        void home.showReviewDialog();
+      }
+    });
+  }
+
+  override onClose(): void {
+    this.timers.forEach((timer) => clearTimeout(timer));
+    this.timers.clear();
+  }
+
+  /** Whether tile `index` has a picture (fewer than four may have come). */
+  hasImage(index: number): boolean {
+    return index >= 0 && index < this.images.length;
+  }
+
+  /** The Base64 text of tile `index`, to draw it without re-encoding; undefined when none. */
+  base64At(index: number): string | undefined {
+    return this.hasImage(index) ? this.model.imagesBase64?.[index] : undefined;
+  }
+
+  /** Chooses a tile; a tile without a picture cannot be chosen. */
+  selectTile(index: number): void {
+    if (this.hasImage(index)) this.selectedIndex = index;
+  }
+
+  /** Saves tile `index`'s picture to the device, without waiting. */
+  downloadTile(index: number): void {
+    if (!this.hasImage(index)) return;
+    this.deps.download(this.images[index], artworkFileName());
+  }
+
+  /** Opens the full-screen pager over all pictures at tile `index`. */
+  expandTile(index: number): void {
+    if (!this.hasImage(index)) return;
+    this.deps.showImages(this.images, index);
+  }
+
+  /**
+   * Stores the chosen picture, exactly as the service's Base64 text, with its prompt and style;
+   * confirms with the snack bar and then returns Home. One artwork per visit: taps while the
+   * snack bar stands do nothing.
+   */
+  finalize(): void {
+    if (this.finalized || this.isClosed) return;
+    const bytesImage = this.model.imagesBase64?.[this.selectedIndex];
+    if (bytesImage === undefined) return;
+    this.markFinalized();
+    try {
+      this.deps.addArtwork(
+        new Artwork({
+          prompt: this.model.prompt,
+          negativePrompt: this.model.negativePrompt,
+          bytesImage,
+          categoryValue: this.model.categoryValue,
+        }),
+      );
+    } catch (error) {
+      // The insert is not awaited and its failure is not the user's to see.
+      this.deps.report(error, 'finalize');
+    }
+    this.deps.showSnackBar(translate('msgArtworkSavedSuccessfully'), {
+      duration: SAVED_SNACK_BAR_MS,
+      callback: () => {
+        // A user who has left meanwhile is not taken anywhere.
+        if (!this.isClosed) navigation().until(HOME_ROUTE);
+      },
+    });
+  }
+
+  /** Back, by the header button or the system: to the Create Artwork screen, past Generation. */
+  back(): void {
+    navigation().until(CREATE_ARTWORK_ROUTE);
+  }
+
+  private fillImages(images: readonly Uint8Array[]): void {
+    this.images.replace(images.slice(0, OUTPUT_TILE_COUNT));
+  }
+
+  private markFinalized(): void {
+    this.finalized = true;
+  }
+
+  private after(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+}
