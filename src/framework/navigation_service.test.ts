@@ -83,6 +83,13 @@ describe('Registry', () => {
     expect(deps.put(ServiceToken, { id: 8 }).id).toBe(7);
   });
 
+  it('tryFind answers undefined for a type nobody registered, and builds a lazy entry', () => {
+    const deps = new Registry();
+    expect(deps.tryFind(HomeCtl)).toBeUndefined();
+    deps.lazyPut(HomeCtl, () => new HomeCtl());
+    expect(deps.tryFind(HomeCtl)?.inits).toBe(1);
+  });
+
   it('throws a clear error for a type nobody registered', () => {
     expect(() => new Registry().find(HomeCtl)).toThrow('HomeCtl is not registered');
   });

@@ -85,6 +85,11 @@ export class Registry {
     return entry.instance as T;
   }
 
+  /** `find`, or undefined when nothing is registered under the type. */
+  tryFind<T>(key: RegistryKey<T>): T | undefined {
+    return this.entries.has(key) ? this.find(key) : undefined;
+  }
+
   isRegistered(key: RegistryKey<unknown>): boolean {
     return this.entries.has(key);
   }

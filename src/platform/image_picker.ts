@@ -1,20 +1,10 @@
-import { launchImageLibraryAsync } from 'expo-image-picker';
-
+import { pickImage } from './image_picker_pick';
 import type { ImagePicker } from './image_picker_types';
 import { PlatformError } from './platform_error';
 
-// The web build's picker is the browser's file dialog; the picked file is kept as a blob: URL.
+// On the web the picked file is kept as a blob: URL, read back with fetch.
 export const imagePicker = {
-  async pickImage() {
-    let uri: string | undefined;
-    try {
-      const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
-      uri = result.canceled ? undefined : result.assets[0]?.uri;
-    } catch (cause) {
-      throw new PlatformError('The picture picker could not be opened', { cause });
-    }
-    return uri;
-  },
+  pickImage,
   async readImage(path: string) {
     try {
       const response = await fetch(path);

@@ -10,13 +10,12 @@ import {
   Message,
   type OpenAiChatCompletionResponse,
 } from '../../model/open_ai_chat_completion_response';
-import { crashReporter } from '../../platform/crash_reporter';
 import type { AiPromptsRepo } from '../../repository/ai_prompts_repo';
 import { AiPromptsRepoImpl } from '../../repository/ai_prompts_repo_impl';
-import { logFirebaseEvent } from '../../utils/device_identity';
 import { closeKeyboard, showRawSnackBar } from '../../utils/dialogs';
 import { Left, type Either } from '../../utils/either';
 import { AI_PROMPT_LIMIT, filterPromptInput } from '../../utils/prompt_input_filter';
+import { logEventQuietly } from '../../utils/errors';
 import { VoiceInput } from '../voice/voice_input';
 
 export const AI_GENERATED_PROMPTS_ROUTE = '/aiGeneratedPrompts';
@@ -67,18 +66,10 @@ export type AiGeneratedPromptsDeps = {
   voiceInput: (applyWords: (words: string) => void) => VoiceInput;
 };
 
-function asError(cause: unknown): Error {
-  return cause instanceof Error ? cause : new Error(String(cause));
-}
-
 export function defaultAiGeneratedPromptsDeps(): AiGeneratedPromptsDeps {
   return {
     repository: () => new AiPromptsRepoImpl(),
-    logEvent: (name) => {
-      logFirebaseEvent(name).catch((error: unknown) =>
-        crashReporter.recordError(asError(error), `event ${name}`),
-      );
-    },
+    logEvent: logEventQuietly,
     showSnackBar: (message) => showRawSnackBar(message),
     closeKeyboard,
     voiceInput: (applyWords) => new VoiceInput(applyWords),

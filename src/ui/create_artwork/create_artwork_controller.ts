@@ -15,6 +15,7 @@ import { imagePicker } from '../../platform/image_picker';
 import type { ImagePicker } from '../../platform/image_picker_types';
 import { CommonFunction } from '../../utils/common_method';
 import { VoiceInput } from '../voice/voice_input';
+import { logEventQuietly, toError } from '../../utils/errors';
 import { CREATE_PROMPT_LIMIT, filterPromptInput } from '../../utils/prompt_input_filter';
 
 export const CREATE_ARTWORK_ROUTE = '/createArtwork';
@@ -67,25 +68,17 @@ export type CreateArtworkDeps = {
   voiceInput: (applyWords: (words: string) => void) => VoiceInput;
 };
 
-function asError(cause: unknown): Error {
-  return cause instanceof Error ? cause : new Error(String(cause));
-}
-
 export function defaultCreateArtworkDeps(): CreateArtworkDeps {
   return {
     imagePicker,
     imageCompressor,
-    logEvent: (name) => {
-      CommonFunction.logFirebaseEvent(name).catch((error: unknown) =>
-        crashReporter.recordError(asError(error), `event ${name}`),
-      );
-    },
+    logEvent: logEventQuietly,
     showSnackBar: (message) => CommonFunction.showRawSnackBar(message),
     showFullImage: (bytes) =>
       void CommonFunction.showFullImageDialog({ bytes, isDownloadable: false }),
     styles: () => AppClass.instance.styleList.slice(),
     screenWidth: () => Dimensions.get('window').width,
-    report: (error, context) => crashReporter.recordError(asError(error), context),
+    report: (error, context) => crashReporter.recordError(toError(error), context),
     voiceInput: (applyWords) => new VoiceInput(applyWords),
   };
 }

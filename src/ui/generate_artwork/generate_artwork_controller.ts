@@ -17,6 +17,7 @@ import { PromptRepoImpl } from '../../repository/prompt_repo_impl';
 import { CommonFunction } from '../../utils/common_method';
 import { HomeController } from '../home/home_controller';
 import { decodeBase64 } from './base64_decoder';
+import { logEventQuietly, toError } from '../../utils/errors';
 import {
   DECODE_END_MARK,
   DECODE_MEASURE,
@@ -75,28 +76,19 @@ export type GenerateArtworkDeps = {
   report: (error: unknown, context: string) => void;
 };
 
-function asError(cause: unknown): Error {
-  return cause instanceof Error ? cause : new Error(String(cause));
-}
-
 export function defaultGenerateArtworkDeps(): GenerateArtworkDeps {
   return {
     promptRepo: () => new PromptRepoImpl(),
     buildRequest: buildGenerationRequest,
-    logEvent: (name) => {
-      CommonFunction.logFirebaseEvent(name).catch((error: unknown) =>
-        crashReporter.recordError(asError(error), `event ${name}`),
-      );
-    },
+    logEvent: logEventQuietly,
     showSnackBar: (message) => CommonFunction.showRawSnackBar(message),
     countGeneration: () => {
-      if (!registry().isRegistered(HomeController)) return;
       registry()
-        .find(HomeController)
-        .countGeneration()
-        .catch((error: unknown) => crashReporter.recordError(asError(error), 'countGeneration'));
+        .tryFind(HomeController)
+        ?.countGeneration()
+        .catch((error: unknown) => crashReporter.recordError(toError(error), 'countGeneration'));
     },
-    report: (error, context) => crashReporter.recordError(asError(error), context),
+    report: (error, context) => crashReporter.recordError(toError(error), context),
   };
 }
 

@@ -12,6 +12,7 @@ import type { PromptRepo } from '../../repository/prompt_repo';
 import { PromptRepoImpl } from '../../repository/prompt_repo_impl';
 import { CommonFunction } from '../../utils/common_method';
 import { artworkFileName, DownloadUtils } from '../../utils/download_utils';
+import { toError } from '../../utils/errors';
 import { HomeController } from '../home/home_controller';
 
 export const HOME_ROUTE = '/home';
@@ -44,10 +45,6 @@ export type OutputDeps = {
   report: (error: unknown, context: string) => void;
 };
 
-function asError(cause: unknown): Error {
-  return cause instanceof Error ? cause : new Error(String(cause));
-}
-
 export function defaultOutputDeps(): OutputDeps {
   return {
     promptRepo: () => new PromptRepoImpl(),
@@ -55,9 +52,8 @@ export function defaultOutputDeps(): OutputDeps {
     showSnackBar: (message, options) => CommonFunction.showRawSnackBar(message, options),
     download: (bytes, name) => void DownloadUtils.downloadBytesImage(bytes, name),
     showImages: (images, index) => void CommonFunction.showFullMultipleImagesDialog(images, index),
-    home: () =>
-      registry().isRegistered(HomeController) ? registry().find(HomeController) : undefined,
-    report: (error, context) => crashReporter.recordError(asError(error), context),
+    home: () => registry().tryFind(HomeController),
+    report: (error, context) => crashReporter.recordError(toError(error), context),
   };
 }
 

@@ -3,11 +3,8 @@ import { sqliteDriver } from '../../../platform/sqlite';
 import type { SqlDriver } from '../../../platform/sqlite_types';
 import { openAppDatabase, type AppDatabase } from './database';
 import type { ArtworkDao } from './dao/artwork_dao';
+import { toError } from '../../../utils/errors';
 import type { Artwork } from './entity/artwork';
-
-function asError(value: unknown): Error {
-  return value instanceof Error ? value : new Error(String(value));
-}
 
 /** The saved artworks: the only entry point screens use. Opened once at start-up by `init`. */
 export class DatabaseManager {
@@ -57,7 +54,7 @@ export class DatabaseManager {
   addArtwork(artwork: Artwork): void {
     const dao = this.dao('addArtwork');
     dao.insertArtwork(artwork).catch((error: unknown) => {
-      crashReporter.recordError(asError(error), 'addArtwork');
+      crashReporter.recordError(toError(error), 'addArtwork');
     });
   }
 
