@@ -96,8 +96,9 @@ test('quick taps on Next never carry the introduction past the last page', async
     await button.click();
     await expectPage(page, index);
   }
-  // Taps well within the 200 ms before the page turns: each schedules its own turn.
-  for (let i = 0; i < 3; i++) await button.click({ delay: 0 });
+  // Three taps well within the 200 ms before the page turns (one rapid gesture, so a busy
+  // machine cannot spread them past the turn): each schedules its own turn.
+  await button.click({ clickCount: 3, delay: 0 });
   await expectPage(page, 3);
   await expect(button).toHaveText('Continue');
   await expect(page.getByTestId('intro-skip')).toHaveCount(0);
