@@ -1,4 +1,21 @@
 import type { PageDef } from '../framework/app_navigator';
+import { AiGeneratedPrompts } from '../ui/ai_generated_prompts/ai_generated_prompts';
+import { AiGeneratedPromptsBinding } from '../ui/ai_generated_prompts/ai_generated_prompts_binding';
+import { CreateArtwork } from '../ui/create_artwork/create_artwork';
+import { CreateArtworkBinding } from '../ui/create_artwork/create_artwork_binding';
+import { GenerateArtwork } from '../ui/generate_artwork/generate_artwork';
+import { GenerateArtworkBinding } from '../ui/generate_artwork/generate_artwork_binding';
+import { Home } from '../ui/home/home';
+import { HomeBinding } from '../ui/home/home_binding';
+import { IntroPage } from '../ui/intro/intro_page';
+import { IntroBinding } from '../ui/intro/intro_binding';
+import { MyWork } from '../ui/my_work/my_work';
+import { Output } from '../ui/output/output';
+import { OutputBinding } from '../ui/output/output_binding';
+import { Prompt } from '../ui/prompt/prompt';
+import { PromptBinding } from '../ui/prompt/prompt_binding';
+import { Settings } from '../ui/setting/settings';
+import { SettingsBinding } from '../ui/setting/settings_binding';
 import { Splash } from '../ui/splash/splash';
 import { SplashBinding } from '../ui/splash/splash_binding';
 
@@ -16,6 +33,69 @@ export class AppRoutes {
         binding: new SplashBinding(),
         transition: 'platformDefault',
         durationMs: 300,
+      },
+      {
+        name: '/home',
+        page: Home,
+        binding: new HomeBinding(),
+        transition: 'fadeUpwards',
+        durationMs: 300,
+      },
+      {
+        name: '/prompt',
+        page: Prompt,
+        binding: new PromptBinding(),
+        transition: 'fadeIn',
+        durationMs: 500,
+      },
+      {
+        name: '/output',
+        page: Output,
+        binding: new OutputBinding(),
+        transition: 'fadeIn',
+        durationMs: 1000,
+      },
+      {
+        name: '/setting',
+        page: Settings,
+        binding: new SettingsBinding(),
+        transition: 'rightToLeft',
+        durationMs: 300,
+      },
+      {
+        name: '/createArtwork',
+        page: CreateArtwork,
+        binding: new CreateArtworkBinding(),
+        transition: 'downToUp',
+        durationMs: 500,
+      },
+      {
+        name: '/generateArtwork',
+        page: GenerateArtwork,
+        binding: new GenerateArtworkBinding(),
+        transition: 'downToUp',
+        durationMs: 500,
+      },
+      {
+        // No binding: the page uses the controller that "/setting" registered below it.
+        name: '/myWork',
+        page: MyWork,
+        transition: 'rightToLeft',
+        durationMs: 500,
+      },
+      {
+        name: '/aiGeneratedPrompts',
+        page: AiGeneratedPrompts,
+        binding: new AiGeneratedPromptsBinding(),
+        transition: 'rightToLeft',
+        durationMs: 500,
+      },
+      {
+        name: '/intro',
+        page: IntroPage,
+        binding: new IntroBinding(),
+        transition: 'rightToLeft',
+        durationMs: 500,
       },
     ];
     return AppRoutes.built;

@@ -40,6 +40,8 @@ export function transitionOptions(
 ): StackNavigationOptions {
   const timing = { animation: 'timing' as const, config: { duration: durationMs } };
   return {
+    // On the web a card would otherwise grow with its content, so tall pages could not scroll.
+    cardStyle: { flex: 1 },
     cardStyleInterpolator: interpolator(kind),
     transitionSpec: { open: timing, close: timing },
     gestureEnabled: Platform.OS === 'ios',

@@ -33,6 +33,7 @@ describe('opening the app database', () => {
 
     expect(tablesIn(driver)).toEqual(['Artwork', 'User', 'sqlite_sequence']);
     expect(versionIn(driver)).toBe(1);
+    expect(driver.rawConnection(databaseName).pragma('page_size', { simple: true })).toBe(65536);
     expect(driver.statements[0]).toBe('PRAGMA foreign_keys = ON');
     const creates = driver.statements.filter((s) => s.startsWith('CREATE'));
     expect(creates).toEqual([createUser, createArtwork]);

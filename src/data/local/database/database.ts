@@ -60,6 +60,8 @@ async function inTransaction(database: SqlDatabase, work: () => Promise<void>): 
   }
 }
 
+const PAGE_SIZE = 65536;
+
 const hooks = {
   /** Every open, before anything else. */
   async onConfigure(database: SqlDatabase) {
@@ -96,6 +98,10 @@ export async function openAppDatabase(driver: SqlDriver): Promise<AppDatabase> {
   await hooks.onConfigure(database);
   const stored = await userVersion(database);
   if (stored === 0) {
+    // Every row holds a whole picture as text: large pages let a picture be read in a few page
+    // reads instead of a long overflow chain (about ten times faster on the web). Only a new,
+    // empty file can take a page size, and it must be set outside a transaction.
+    await database.execAsync(`PRAGMA page_size = ${PAGE_SIZE}`);
     await inTransaction(database, async () => {
       await hooks.onCreate(database);
       await database.execAsync(`PRAGMA user_version = ${schemaVersion}`);

@@ -1,0 +1,315 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import { imageMimeType } from '../common/image_bytes';
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const INVALID = 255;
+const PAD = 61; // "="
+
+let lookup: Uint8Array | undefined;
+
+function alphabetTable(): Uint8Array {
+  if (lookup) return lookup;
+  const table = new Uint8Array(256).fill(INVALID);
+  for (let i = 0; i < ALPHABET.length; i += 1) table[ALPHABET.charCodeAt(i)] = i;
+  lookup = table;
+  return table;
+}
+
+function sextet(table: Uint8Array, text: string, at: number): number {
+  const code = text.charCodeAt(at);
+  return code < 128 ? table[code] : INVALID;
+}
+
+/**
+ * The bytes of a stored picture text: strict standard Base64 (the standard alphabet, a length
+ * that is a multiple of 4, "=" only as final padding). Undefined for an absent or empty text and
+ * for anything that is not such Base64. Works through a lookup table, since saved pictures run to
+ * hundreds of kilobytes.
+ */
+export function decodeBase64Image(text: string | undefined): Uint8Array | undefined {
+  if (!text || text.length % 4 !== 0) return undefined;
+  const table = alphabetTable();
+  const last = text.length - 1;
+  const padding = text.charCodeAt(last) !== PAD ? 0 : text.charCodeAt(last - 1) === PAD ? 2 : 1;
+  const out = new Uint8Array((text.length / 4) * 3 - padding);
+  const fullEnd = padding === 0 ? text.length : text.length - 4;
+  let o = 0;
+  for (let i = 0; i < fullEnd; i += 4) {
+    const a = sextet(table, text, i);
+    const b = sextet(table, text, i + 1);
+    const c = sextet(table, text, i + 2);
+    const d = sextet(table, text, i + 3);
+    if (a === INVALID || b === INVALID || c === INVALID || d === INVALID) return undefined;
+    const triple = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = (triple >> 16) & 0xff;
+    out[o++] = (triple >> 8) & 0xff;
+    out[o++] = triple & 0xff;
+  }
+  if (padding > 0) {
+    const a = sextet(table, text, fullEnd);
+    const b = sextet(table, text, fullEnd + 1);
+    const c = padding === 1 ? sextet(table, text, fullEnd + 2) : 0;
+    if (a === INVALID || b === INVALID || c === INVALID) return undefined;
+    const triple = (a << 18) | (b << 12) | (c << 6);
+    out[o++] = (triple >> 16) & 0xff;
+    if (padding === 1) out[o] = (triple >> 8) & 0xff;
+  }
+  return out;
+}
+
+/**
+ * Reads the stored picture text of one artwork; undefined when it has none. A read whose signal
+ * is aborted before it starts is not made (it resolves undefined).
+ */
+export type ImageReader = (id: number, signal?: AbortSignal) => Promise<string | undefined>;
+
+/** Reads the stored picture texts of several artworks at once, by id. */
+export type ImageBatchReader = (ids: readonly number[]) => Promise<Map<number, string>>;
+
+/** Pictures read per query: about three rows of the My Work grid. */
+export const IMAGE_BATCH_SIZE = 9;
+
+/**
+ * Turns single picture reads into a few batched queries, one at a time: the tiles on screen
+ * first, then the others, each oldest request first. The tiles that a screen draws together ask
+ * together, so they arrive together; a busy store answers the tiles in view before the ones the
+ * grid draws ahead; and a request given up (its tile left the drawn window) before its query
+ * starts is not read.
+ */
+export class BatchedImageReader {
+  private readonly waiting: {
+    id: number;
+    signal?: AbortSignal;
+    resolve: (text: string | undefined) => void;
+    reject: (error: unknown) => void;
+  }[] = [];
+  private running = false;
+  private preferred = new Set<number>();
+
+  constructor(
+    private readonly readBatch: ImageBatchReader,
+    private readonly batchSize: number = IMAGE_BATCH_SIZE,
+  ) {}
+
+  readonly read: ImageReader = (id, signal) =>
+    new Promise((resolve, reject) => {
+      this.waiting.push({ id, signal, resolve, reject });
+      // Requests made in the same turn (one frame's tiles) go into the same query.
+      if (!this.running) {
+        this.running = true;
+        queueMicrotask(() => void this.drain());
+      }
+    });
+
+  /** The ids on screen now: their requests go before the others. */
+  prefer(ids: Iterable<number>): void {
+    this.preferred = new Set(ids);
+  }
+
+  /** Up to a batch of live requests: those on screen first, each group oldest first. */
+  private nextBatch() {
+    const live = this.waiting.filter((entry) => {
+      if (!entry.signal?.aborted) return true;
+      entry.resolve(undefined);
+      return false;
+    });
+    const onScreen = live.filter((entry) => this.preferred.has(entry.id));
+    const rest = live.filter((entry) => !this.preferred.has(entry.id));
+    const ordered = [...onScreen, ...rest];
+    const batch = ordered.slice(0, this.batchSize);
+    this.waiting.length = 0;
+    this.waiting.push(...ordered.slice(this.batchSize));
+    return batch;
+  }
+
+  private async drain(): Promise<void> {
+    try {
+      for (;;) {
+        const batch = this.nextBatch();
+        if (batch.length === 0) return;
+        try {
+          const texts = await this.readBatch([...new Set(batch.map((entry) => entry.id))]);
+          for (const entry of batch) entry.resolve(texts.get(entry.id));
+        } catch (error) {
+          for (const entry of batch) entry.reject(error);
+        }
+      }
+    } finally {
+      this.running = false;
+      if (this.waiting.length > 0) {
+        this.running = true;
+        void this.drain();
+      }
+    }
+  }
+}
+
+/** A picture read from the store: its decoded bytes and the Base64 text they came from. */
+type Picture = { bytes: Uint8Array; text: string };
+
+/**
+ * Where each picture is: not read yet (or let go), being read, in memory, or unreadable (no
+ * picture stored, or not valid Base64: it is drawn as the placeholder and never read again).
+ */
+export type ImageStatus = 'idle' | 'loading' | 'ready' | 'unreadable';
+
+/**
+ * Keeps the decoded pictures that no tile shows any more, up to `keep` of them, so that a tile
+ * scrolled back into view is drawn at once; beyond that the one let go longest ago is dropped.
+ * Memory thus follows the tiles drawn, not the number of rows stored.
+ */
+export class ImageRetention {
+  private readonly idle = new Set<ArtworkImage>();
+
+  constructor(readonly keep: number) {}
+
+  /** How many pictures are held with no tile showing them. */
+  get idleCount(): number {
+    return this.idle.size;
+  }
+
+  letGo(image: ArtworkImage): void {
+    this.idle.delete(image);
+    this.idle.add(image);
+    while (this.idle.size > this.keep) {
+      const oldest = this.idle.values().next().value as ArtworkImage;
+      this.idle.delete(oldest);
+      oldest.drop();
+    }
+  }
+
+  takeBack(image: ArtworkImage): void {
+    this.idle.delete(image);
+  }
+
+  forget(image: ArtworkImage): void {
+    this.idle.delete(image);
+  }
+}
+
+/**
+ * The picture of one saved artwork, decoded from its stored Base64 text once, when a tile that
+ * shows it is first drawn, and let go again when no tile has shown it for a while.
+ */
+export class ArtworkImage {
+  bytes: Uint8Array | undefined = undefined;
+  status: ImageStatus = 'idle';
+
+  private users = 0;
+  /** Raised whenever the picture is dropped, so that a read started earlier is not kept. */
+  private generation = 0;
+  private pending: Promise<Uint8Array | undefined> | undefined;
+  private abort: AbortController | undefined;
+  private disposed = false;
+  private uri: string | undefined;
+
+  constructor(
+    readonly artworkId: number | undefined,
+    private readonly read: ImageReader,
+    private readonly retention: ImageRetention,
+  ) {
+    makeObservable<ArtworkImage, 'settle' | 'cancel'>(this, {
+      bytes: observableRef,
+      status: observable,
+      drop: action,
+      dispose: action,
+      settle: action,
+      cancel: action,
+    });
+  }
+
+  /** A tile starts showing the picture: it is read if needed. Returns the tile's let-go. */
+  retain(): () => void {
+    this.users += 1;
+    this.retention.takeBack(this);
+    void this.load();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.users -= 1;
+      if (this.users > 0 || this.disposed) return;
+      // A picture still on its way is not wanted any more; one in memory is kept for a while.
+      if (this.status === 'loading') this.cancel();
+      else this.retention.letGo(this);
+    };
+  }
+
+  /** The decoded picture, read now if it is not in memory; undefined when unreadable. */
+  load(): Promise<Uint8Array | undefined> {
+    if (this.status === 'ready') return Promise.resolve(this.bytes);
+    if (this.status === 'unreadable' || this.disposed) return Promise.resolve(undefined);
+    if (this.pending) return this.pending;
+    const generation = this.generation;
+    const abort = new AbortController();
+    this.abort = abort;
+    this.setLoading();
+    const reading = this.readPicture(abort.signal).then((picture) => {
+      if (generation === this.generation) this.settle(picture);
+      return picture?.bytes;
+    });
+    this.pending = reading;
+    return reading;
+  }
+
+  /**
+   * The picture as a data URL for an image view. It is made from the stored Base64 text itself,
+   * which is already the encoding a data URL needs, rather than by encoding the bytes again.
+   */
+  dataUri(): string | undefined {
+    return this.bytes ? this.uri : undefined;
+  }
+
+  /** Frees the decoded picture; the next tile that shows it reads it again. */
+  drop(): void {
+    this.cancel();
+    if (this.status === 'unreadable') return;
+    this.bytes = undefined;
+    this.uri = undefined;
+    this.status = 'idle';
+  }
+
+  /** The artwork is gone: frees the picture for good. */
+  dispose(): void {
+    this.disposed = true;
+    this.retention.forget(this);
+    this.drop();
+  }
+
+  /** Gives up a read on its way: its answer, if it still comes, is not kept. */
+  private cancel(): void {
+    this.generation += 1;
+    this.pending = undefined;
+    this.abort?.abort();
+    this.abort = undefined;
+    if (this.status === 'loading') this.status = 'idle';
+  }
+
+  private setLoading(): void {
+    // Not an action of its own: load() may run inside a view's effect.
+    action(() => {
+      this.status = 'loading';
+    })();
+  }
+
+  private async readPicture(signal: AbortSignal): Promise<Picture | undefined> {
+    if (this.artworkId === undefined) return undefined;
+    try {
+      const text = await this.read(this.artworkId, signal);
+      const bytes = decodeBase64Image(text);
+      return bytes && text ? { bytes, text } : undefined;
+    } catch {
+      // A read that failed is drawn as the placeholder, like a picture that is not stored.
+      return undefined;
+    }
+  }
+
+  private settle(picture: Picture | undefined): void {
+    this.pending = undefined;
+    this.abort = undefined;
+    this.bytes = picture?.bytes;
+    this.uri = picture ? `data:${imageMimeType(picture.bytes)};base64,${picture.text}` : undefined;
+    this.status = picture ? 'ready' : 'unreadable';
+  }
+}

@@ -1,0 +1,76 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { memo, useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { CommonAppImage } from '../../utils/common_app_image';
+import type { ArtworkImage } from './artwork_image';
+
+export const THUMBNAIL_RADIUS = 12;
+
+/** Spoken label of a saved artwork's tile. */
+export function artworkLabel(index: number): string {
+  return `Artwork ${index + 1}`;
+}
+
+/**
+ * One saved artwork as a square tile: its picture scaled to cover, rounded corners. The picture
+ * is read when the tile is first drawn and let go when the tile goes; until it is in memory the
+ * tile is a plain dark square, and a picture that cannot be read shows the placeholder.
+ */
+export const ArtworkThumbnail = memo(
+  observer(function ArtworkThumbnail({
+    image,
+    index,
+    size,
+    onOpen,
+    testID,
+  }: {
+    image: ArtworkImage;
+    index: number;
+    size: number;
+    onOpen: (index: number) => void;
+    testID: string;
+  }) {
+    useEffect(() => image.retain(), [image]);
+    const { status } = image;
+    // Read through the observable picture, so the tile redraws when it arrives or is let go.
+    const uri = image.bytes ? image.dataUri() : undefined;
+    return (
+      <Pressable
+        testID={testID}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={artworkLabel(index)}
+        onPress={() => onOpen(index)}
+        style={[styles.tile, { width: size, height: size }]}
+      >
+        {uri ? (
+          // Drawn to cover the square, as the common image control leaves in-memory pictures
+          // at their own proportions.
+          <Image
+            testID={`${testID}-image`}
+            source={{ uri }}
+            style={styles.fill}
+            contentFit="cover"
+            accessibilityIgnoresInvertColors
+          />
+        ) : status === 'unreadable' ? (
+          <CommonAppImage
+            testID={`${testID}-placeholder`}
+            width={size}
+            height={size}
+            radius={THUMBNAIL_RADIUS}
+          />
+        ) : (
+          <View style={styles.pending} testID={`${testID}-pending`} />
+        )}
+      </Pressable>
+    );
+  }),
+);
+
+const styles = StyleSheet.create({
+  tile: { borderRadius: THUMBNAIL_RADIUS, overflow: 'hidden', backgroundColor: '#1F1F1F' },
+  fill: { width: '100%', height: '100%' },
+  pending: { flex: 1 },
+});

@@ -1,0 +1,262 @@
+import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
+import { Platform } from 'react-native';
+
+import type { AppDataModel } from '../../app/app_data_model';
+import { buildSettings } from '../../app/build_settings';
+import type { Artwork } from '../../data/local/database/entity/artwork';
+import { Controller } from '../../framework/controller';
+import { navigation } from '../../framework/navigation_service';
+import { registry } from '../../framework/registry';
+import { DIALOG_ROUTE } from '../../framework/route_hooks';
+import { translate } from '../../framework/translate';
+import { urlLauncher } from '../../platform/url_launcher';
+import {
+  showFullImageDialog,
+  showRawSnackBar,
+  type FullImageDialogOptions,
+} from '../../utils/dialogs';
+import { HomeController } from '../home/home_controller';
+import { storeGallerySource, type ArtworkGallerySource } from './artwork_gallery_source';
+import { ArtworkImage, BatchedImageReader, ImageRetention } from './artwork_image';
+
+export const MY_WORK_ROUTE = '/myWork';
+export const CREATE_ARTWORK_ROUTE = '/createArtwork';
+
+/** How many of the oldest artworks the Settings strip shows. */
+export const STRIP_COUNT = 3;
+/** The input-picture strength "Make Variations" hands on, in percent. */
+export const VARIATION_IMAGE_STRENGTH = 35;
+/**
+ * Decoded pictures kept after their tiles left the drawn window: about one screen of the My Work
+ * grid, so that turning back draws at once while memory stays bounded.
+ */
+export const KEPT_OFFSCREEN_IMAGES = 18;
+
+/** The app's web pages, below the web site's base URL. */
+export const webPages = {
+  termsOfUse: '/main/articles/1676635659186',
+  faqs: '/',
+  privacyPolicy: '/main/articles/1676635659160',
+  contactUs: '/contact-form',
+} as const;
+
+export type WebPage = keyof typeof webPages;
+
+/** The store-review operations, served by the Home screen's controller. */
+export type ReviewRequests = Pick<
+  HomeController,
+  'showReviewDialog' | 'showRatingDialog' | 'openReviewPage'
+>;
+
+/** What the two screens reach outside the controller; tests hand in their own. */
+export type SettingsDeps = {
+  source: ArtworkGallerySource;
+  /** The Home screen's controller, when its route is on the stack. */
+  home: () => ReviewRequests | undefined;
+  showFullImage: (options: FullImageDialogOptions) => Promise<void>;
+  showSnackBar: (message: string) => void;
+  navigate: (route: string, args?: AppDataModel) => void;
+  /** Pops the current page. */
+  back: () => void;
+  /** Pops the dialog on top of the stack; nothing when the top is not a dialog. */
+  closeDialog: () => void;
+  openUrl: (url: string) => Promise<boolean>;
+  websiteUrl: string;
+  /** The platform whose store-review rules apply. */
+  platform: () => string;
+  keptOffscreenImages: number;
+};
+
+function registeredHome(): ReviewRequests | undefined {
+  const deps = registry();
+  return deps.isRegistered(HomeController) ? deps.find(HomeController) : undefined;
+}
+
+export function defaultSettingsDeps(): SettingsDeps {
+  return {
+    source: storeGallerySource(),
+    home: registeredHome,
+    showFullImage: showFullImageDialog,
+    showSnackBar: (message) => showRawSnackBar(message),
+    navigate: (route, args) => void navigation().toNamed(route, args),
+    back: () => navigation().back(),
+    closeDialog: () => {
+      const nav = navigation();
+      if (nav.routes[nav.routes.length - 1]?.name === DIALOG_ROUTE) nav.back();
+    },
+    openUrl: (url) => urlLauncher.openUrl(url),
+    websiteUrl: buildSettings.websiteUrl,
+    platform: () => Platform.OS,
+    keptOffscreenImages: KEPT_OFFSCREEN_IMAGES,
+  };
+}
+
+/**
+ * The saved artworks of the Settings and My Work screens, as two parallel lists: entry i of
+ * `artworkImages` is the picture of entry i of `artworks`. The rows are read once per visit to
+ * Settings; each picture is read and decoded when a tile first shows it.
+ */
+export class SettingsController extends Controller {
+  /**
+   * The saved artworks in the store's order, oldest first: ids and texts, without the picture
+   * text and the style value, which are read per artwork when needed.
+   */
+  readonly artworks: IObservableArray<Artwork> = observable.array<Artwork>([], { deep: false });
+  /** The picture of each artwork, same order. */
+  readonly artworkImages: IObservableArray<ArtworkImage> = observable.array<ArtworkImage>([], {
+    deep: false,
+  });
+  /** Whether the store's rows have arrived (or failed to). */
+  isLoaded = false;
+
+  private readonly deps: SettingsDeps;
+  private readonly retention: ImageRetention;
+  private reader: BatchedImageReader | undefined;
+
+  constructor(deps: Partial<SettingsDeps> = {}) {
+    super();
+    this.deps = { ...defaultSettingsDeps(), ...deps };
+    this.retention = new ImageRetention(this.deps.keptOffscreenImages);
+    makeObservable<SettingsController, 'removeEntry'>(this, {
+      isLoaded: observable,
+      removeEntry: action,
+    });
+  }
+
+  /** The thumbnails of the Settings strip: the oldest three. */
+  get stripCount(): number {
+    return Math.min(STRIP_COUNT, this.artworkImages.length);
+  }
+
+  override onInit(): void {
+    // The screen is drawn at once; the lists fill when the rows arrive.
+    void this.loadArtworks();
+  }
+
+  override onClose(): void {
+    for (const image of this.artworkImages) image.dispose();
+  }
+
+  async loadArtworks(): Promise<void> {
+    let rows: Artwork[];
+    try {
+      rows = await this.deps.source.listArtworks();
+    } catch {
+      // A failed read leaves both lists empty; nothing is shown to the user.
+      rows = [];
+    }
+    if (this.isClosed) return;
+    const reader = new BatchedImageReader((ids) => this.deps.source.readImages(ids));
+    this.reader = reader;
+    const read = reader.read;
+    runInAction(() => {
+      this.artworks.push(...rows);
+      this.artworkImages.push(...rows.map((row) => new ArtworkImage(row.id, read, this.retention)));
+      this.isLoaded = true;
+    });
+  }
+
+  /** The tiles a screen has in view: their pictures are read before the others. */
+  showingImages(images: Iterable<ArtworkImage>): void {
+    const ids: number[] = [];
+    for (const image of images) if (image.artworkId !== undefined) ids.push(image.artworkId);
+    this.reader?.prefer(ids);
+  }
+
+  // ---- Navigation ----
+
+  goBack(): void {
+    this.deps.back();
+  }
+
+  openMyWork(): void {
+    this.deps.navigate(MY_WORK_ROUTE);
+  }
+
+  /** Opens one of the app's web pages; the outcome is not reported. */
+  openWebPage(page: WebPage): void {
+    void this.deps.openUrl(this.deps.websiteUrl + webPages[page]).catch(() => false);
+  }
+
+  /**
+   * Android asks for the in-app review prompt. iOS opens the store listing, and so does the web
+   * build, which has no in-app review: the listing is the one way to rate from a browser.
+   */
+  rateUs(): void {
+    const home = this.deps.home();
+    if (!home) return;
+    if (this.deps.platform() === 'android') void home.showRatingDialog();
+    else home.openReviewPage();
+  }
+
+  /** After each opening of My Work: the app's review question, unless already reviewed. */
+  onMyWorkShown(): void {
+    void this.deps.home()?.showReviewDialog();
+  }
+
+  // ---- Viewer ----
+
+  /** Shows artwork `index` full screen, with download, make-variations and delete. */
+  async openViewer(index: number): Promise<void> {
+    const artwork = this.artworks[index];
+    const image = this.artworkImages[index];
+    if (!artwork || !image) return;
+    // Held while it is read, so that its tile leaving the screen does not cancel the read.
+    const release = image.retain();
+    const bytes = await image.load().finally(release);
+    if (this.isClosed || !this.artworks.includes(artwork)) return;
+    await this.deps.showFullImage({
+      bytes,
+      // An artwork whose picture cannot be read has nothing to save.
+      isDownloadable: bytes !== undefined,
+      isMakeVariation: true,
+      onMakeVariation: () => void this.makeVariations(artwork),
+      onDelete: () => void this.deleteArtwork(artwork),
+    });
+  }
+
+  /** Closes the viewer and opens Create Artwork from the artwork's prompt and style. */
+  async makeVariations(artwork: Artwork): Promise<void> {
+    this.deps.closeDialog();
+    let categoryValue = artwork.categoryValue;
+    if (categoryValue === undefined && artwork.id !== undefined) {
+      // Left out of the list (see ArtworkGallerySource): read for this one artwork.
+      categoryValue = await this.deps.source.readCategoryValue(artwork.id).catch(() => undefined);
+    }
+    this.deps.navigate(CREATE_ARTWORK_ROUTE, {
+      prompt: artwork.prompt ?? '',
+      negativePrompt: artwork.negativePrompt ?? '',
+      categoryValue: categoryValue ?? '',
+      imageStrength: VARIATION_IMAGE_STRENGTH,
+    });
+  }
+
+  /**
+   * Closes the delete question and the viewer, deletes the row, and once the delete has run
+   * takes the artwork out of both lists. The entry is found again by identity at that moment,
+   * so a list changed meanwhile loses the artwork that was deleted and no other. A failed delete
+   * changes nothing and says nothing.
+   */
+  async deleteArtwork(artwork: Artwork): Promise<void> {
+    this.deps.closeDialog();
+    this.deps.closeDialog();
+    if (artwork.id === undefined) return;
+    try {
+      await this.deps.source.removeArtwork(artwork.id);
+    } catch {
+      return;
+    }
+    if (this.removeEntry(artwork)) {
+      this.deps.showSnackBar(translate('msgArtworkDeletedSuccessfully'));
+    }
+  }
+
+  private removeEntry(artwork: Artwork): boolean {
+    const index = this.artworks.indexOf(artwork);
+    if (index < 0) return false;
+    this.artworks.splice(index, 1);
+    const [image] = this.artworkImages.splice(index, 1);
+    image?.dispose();
+    return true;
+  }
+}
