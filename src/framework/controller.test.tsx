@@ -55,7 +55,8 @@ describe('controller lifecycle', () => {
         name: '/page',
         page: Page,
         binding: {
-          dependencies: () => registry().lazyPut(LifecycleController, () => new LifecycleController()),
+          dependencies: () =>
+            registry().lazyPut(LifecycleController, () => new LifecycleController()),
         },
       },
     ];
