@@ -11,7 +11,7 @@ import { UnblurImage } from '../../platform/blur';
 import { AppText } from '../common/app_text';
 import { assetImage } from '../common/images';
 import { kitColors } from '../common/kit_theme';
-import { base64DataUri } from './base64_decoder';
+import { base64DataUri } from '../../utils/base64';
 import {
   CREATING_TEXT_FADE_MS,
   GenerateArtworkController,

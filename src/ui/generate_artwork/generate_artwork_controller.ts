@@ -16,7 +16,7 @@ import type { PromptRepo } from '../../repository/prompt_repo';
 import { PromptRepoImpl } from '../../repository/prompt_repo_impl';
 import { CommonFunction } from '../../utils/common_method';
 import { HomeController } from '../home/home_controller';
-import { decodeBase64 } from './base64_decoder';
+import { decodeBase64 } from '../../utils/base64';
 import { logEventQuietly, toError } from '../../utils/errors';
 import {
   DECODE_END_MARK,

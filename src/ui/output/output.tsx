@@ -13,7 +13,7 @@ import { AppText } from '../common/app_text';
 import { IconButton } from '../common/icon_button';
 import { assetImage } from '../common/images';
 import { kitColors } from '../common/kit_theme';
-import { base64DataUri } from '../generate_artwork/base64_decoder';
+import { base64DataUri } from '../../utils/base64';
 import { OUTPUT_TILE_ASPECT, OUTPUT_TILE_COUNT, OutputController } from './output_controller';
 import { useSystemBack } from './system_back';
 

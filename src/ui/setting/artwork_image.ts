@@ -1,61 +1,19 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
+import { decodeBase64 } from '../../utils/base64';
 import { imageMimeType } from '../common/image_bytes';
 
-const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const INVALID = 255;
-const PAD = 61; // "="
-
-let lookup: Uint8Array | undefined;
-
-function alphabetTable(): Uint8Array {
-  if (lookup) return lookup;
-  const table = new Uint8Array(256).fill(INVALID);
-  for (let i = 0; i < ALPHABET.length; i += 1) table[ALPHABET.charCodeAt(i)] = i;
-  lookup = table;
-  return table;
-}
-
-function sextet(table: Uint8Array, text: string, at: number): number {
-  const code = text.charCodeAt(at);
-  return code < 128 ? table[code] : INVALID;
-}
-
 /**
- * The bytes of a stored picture text: strict standard Base64 (the standard alphabet, a length
- * that is a multiple of 4, "=" only as final padding). Undefined for an absent or empty text and
- * for anything that is not such Base64. Works through a lookup table, since saved pictures run to
- * hundreds of kilobytes.
+ * The bytes of a stored picture text: standard Base64 whose length is a multiple of 4.
+ * Undefined for an absent or empty text and for anything that is not such Base64.
  */
 export function decodeBase64Image(text: string | undefined): Uint8Array | undefined {
   if (!text || text.length % 4 !== 0) return undefined;
-  const table = alphabetTable();
-  const last = text.length - 1;
-  const padding = text.charCodeAt(last) !== PAD ? 0 : text.charCodeAt(last - 1) === PAD ? 2 : 1;
-  const out = new Uint8Array((text.length / 4) * 3 - padding);
-  const fullEnd = padding === 0 ? text.length : text.length - 4;
-  let o = 0;
-  for (let i = 0; i < fullEnd; i += 4) {
-    const a = sextet(table, text, i);
-    const b = sextet(table, text, i + 1);
-    const c = sextet(table, text, i + 2);
-    const d = sextet(table, text, i + 3);
-    if (a === INVALID || b === INVALID || c === INVALID || d === INVALID) return undefined;
-    const triple = (a << 18) | (b << 12) | (c << 6) | d;
-    out[o++] = (triple >> 16) & 0xff;
-    out[o++] = (triple >> 8) & 0xff;
-    out[o++] = triple & 0xff;
+  try {
+    return decodeBase64(text);
+  } catch {
+    return undefined;
   }
-  if (padding > 0) {
-    const a = sextet(table, text, fullEnd);
-    const b = sextet(table, text, fullEnd + 1);
-    const c = padding === 1 ? sextet(table, text, fullEnd + 2) : 0;
-    if (a === INVALID || b === INVALID || c === INVALID) return undefined;
-    const triple = (a << 18) | (b << 12) | (c << 6);
-    out[o++] = (triple >> 16) & 0xff;
-    if (padding === 1) out[o] = (triple >> 8) & 0xff;
-  }
-  return out;
 }
 
 /**

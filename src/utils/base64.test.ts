@@ -6,7 +6,7 @@ import {
   Base64FormatError,
   decodeBase64,
   decodeBase64WithTable,
-} from './base64_decoder';
+} from './base64';
 
 describe.each([
   ['decodeBase64', decodeBase64],
