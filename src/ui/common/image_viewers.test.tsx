@@ -54,6 +54,13 @@ describe('the viewers', () => {
       expect(downloadNetwork).toHaveBeenCalledWith(url, `Artwork_${NOW}`);
     });
 
+    it('with neither bytes nor a path, shows the placeholder and offers no download', async () => {
+      await open(() => showFullImageDialog({}), 'full-image-viewer');
+      expect(screen.queryByTestId('viewer-image-networkRaster')).toBeNull();
+      expect(screen.queryByTestId('viewer-download')).toBeNull();
+      expect(downloadNetwork).not.toHaveBeenCalled();
+    });
+
     it('from the Prompt detail screen (defaults): download and close, no bottom row', async () => {
       await open(() => showFullImageDialog({ image: 'a.png' }), 'full-image-viewer');
       expect(screen.getByRole('button', { name: 'Close viewer' })).toBeOnTheScreen();

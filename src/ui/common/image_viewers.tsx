@@ -105,7 +105,9 @@ export function FullImageViewer({
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const { bytes, isDownloadable = true, isMakeVariation = false } = options;
-  const url = bytes ? '' : getAwsPathImage(options.image ?? '');
+  // No picture and no catalogue path: the placeholder, and nothing to download.
+  const url = bytes || !options.image ? '' : getAwsPathImage(options.image);
+  const hasPicture = bytes !== undefined || url !== '';
 
   const download = () => {
     const name = artworkFileName();
@@ -133,7 +135,10 @@ export function FullImageViewer({
           />
         </ZoomView>
       </View>
-      <TopBar onClose={() => close()} onDownload={isDownloadable ? download : undefined} />
+      <TopBar
+        onClose={() => close()}
+        onDownload={isDownloadable && hasPicture ? download : undefined}
+      />
       {isMakeVariation ? (
         <View style={[styles.bottomRow, { bottom: insets.bottom + 24 }]}>
           <OutlinedButton
