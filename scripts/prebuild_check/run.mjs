@@ -6,9 +6,10 @@
 //   - `expo install --check` (dependency versions against the SDK);
 //   - `expo export` of the Android, iOS and web bundles, and what each one must (not) contain.
 //
-//   node scripts/prebuild_check/run.mjs               the whole check
-//   node scripts/prebuild_check/run.mjs --self-test   prebuild, then show that the assertions
-//                                                     fail on deliberately broken copies
+//   node scripts/prebuild_check/run.mjs               the whole check, ending with the self-test:
+//                                                     the assertions must fail on deliberately
+//                                                     broken copies (a removed permission text…)
+//   node scripts/prebuild_check/run.mjs --self-test   prebuild and the self-test only
 //   options: --skip-export (no bundles), --keep (leave the temporary folder for inspection)
 import { spawnSync } from 'node:child_process';
 import { Buffer } from 'node:buffer';
@@ -41,8 +42,9 @@ for (const option of options) {
     process.exit(2);
   }
 }
-const selfTest = options.has('--self-test');
-const skipExport = options.has('--skip-export') || selfTest;
+// The self-test runs every time: a check that passed broken output would prove nothing.
+const selfTest = true;
+const skipExport = options.has('--skip-export') || options.has('--self-test');
 
 /** The local modules that the app's JavaScript relies on. */
 const LOCAL_MODULES = ['process-exit', 'vpn-detector'];

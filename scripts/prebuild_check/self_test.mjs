@@ -122,16 +122,17 @@ const androidCases = [
     /windowLightStatusBar is true, expected false/,
   ],
   [
-    'the launch window shows the template logo',
+    // expo-splash-screen draws the launch window: our logo over the colour named in colors.xml.
+    'the launch window turns white',
     {
-      styles: (t) =>
+      colors: (t) =>
         replace(
           t,
-          /(<style name="Theme\.App\.SplashScreen"[^>]*>[\s\S]*?<item name="android:windowBackground">)[^<]*/,
-          '$1@drawable/splashscreen_logo',
+          '<color name="splashscreen_background">#141414</color>',
+          '<color name="splashscreen_background">#FFFFFF</color>',
         ),
     },
-    /template placeholder logo/,
+    /launch window colour splashscreen_background is not #141414/,
   ],
 ];
 
