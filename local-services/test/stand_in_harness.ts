@@ -57,7 +57,8 @@ export interface Harness {
 export async function startStandIns(options: { controlEnabled?: boolean } = {}): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-stand-ins-'));
   const control = new TestControl();
-  const app = Fastify({ logger: false });
+  // Closing must not wait for the keep-alive connections that fetch leaves open.
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   const ctx: ServiceContext = {
     control,
     controlEnabled: options.controlEnabled ?? true,
