@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useRouteArgs, useRouteId } from '../../framework/route_hooks';
 import { a11yLabels } from './a11y_labels';
 import { kitColors } from './kit_theme';
+import { Barrier } from './barrier';
 import { closeOverlay, type DialogArgs } from './overlay';
 
 /**
@@ -21,15 +22,11 @@ export function DialogRoute() {
 
   return (
     <View style={styles.root} testID="dialog-route">
-      <Pressable
+      <Barrier
         testID="dialog-barrier"
-        accessibilityRole="button"
-        accessibilityLabel={a11yLabels.dismissBarrier}
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: args.barrierColor ?? kitColors.barrier },
-        ]}
-        onPress={dismissible ? () => close() : undefined}
+        label={a11yLabels.dismissBarrier}
+        color={args.barrierColor ?? kitColors.barrier}
+        onDismiss={dismissible ? () => close() : undefined}
       />
       {args.layout === 'fill' ? (
         <View style={StyleSheet.absoluteFill}>{args.render(close)}</View>

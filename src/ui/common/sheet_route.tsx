@@ -5,7 +5,6 @@ import {
   KeyboardAvoidingView,
   PanResponder,
   Platform,
-  Pressable,
   StyleSheet,
   View,
 } from 'react-native';
@@ -13,6 +12,7 @@ import {
 import { useRouteArgs, useRouteId } from '../../framework/route_hooks';
 import { a11yLabels } from './a11y_labels';
 import { kitColors } from './kit_theme';
+import { Barrier } from './barrier';
 import { closeOverlay, type SheetArgs } from './overlay';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -58,15 +58,11 @@ export function SheetRoute() {
 
   return (
     <View style={styles.root} testID="sheet-route">
-      <Pressable
+      <Barrier
         testID="sheet-barrier"
-        accessibilityRole="button"
-        accessibilityLabel={a11yLabels.closeSheet}
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: args.barrierColor ?? kitColors.sheetBarrier },
-        ]}
-        onPress={dismissible ? () => close() : undefined}
+        label={a11yLabels.closeSheet}
+        color={args.barrierColor ?? kitColors.sheetBarrier}
+        onDismiss={dismissible ? () => close() : undefined}
       />
       <KeyboardAvoidingView
         style={styles.bottom}

@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   View,
   type TextInput,
+  type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,7 +23,7 @@ import { CommonFunction } from '../../utils/common_method';
 import { CREATE_PROMPT_LIMIT } from '../../utils/prompt_input_filter';
 import { AppText, AppTextInput } from '../common/app_text';
 import { IconButton } from '../common/icon_button';
-import { assetImage } from '../common/images';
+import { assetImage, type AssetPath } from '../common/images';
 import { kitColors } from '../common/kit_theme';
 import { CreateArtworkController, type StyleScroller } from './create_artwork_controller';
 import { StrengthSlider } from './strength_slider';
@@ -207,36 +208,20 @@ const InputImageSection = observer(function InputImageSection({
               contentFit="cover"
               accessibilityIgnoresInvertColors
             />
-            <Pressable
+            <RoundIconButton
               testID="delete-image"
-              accessibilityRole="button"
-              accessibilityLabel={labels.deleteImage}
+              label={labels.deleteImage}
+              icon="assets/images/ic_delete.svg"
+              corner={styles.topRight}
               onPress={() => controller.deleteImage()}
-              hitSlop={10}
-              style={[styles.roundButton, styles.topRight]}
-            >
-              <Image
-                source={assetImage('assets/images/ic_delete.svg')}
-                style={styles.roundIcon}
-                contentFit="contain"
-                accessibilityIgnoresInvertColors
-              />
-            </Pressable>
-            <Pressable
+            />
+            <RoundIconButton
               testID="enlarge-image"
-              accessibilityRole="button"
-              accessibilityLabel={labels.enlargeImage}
+              label={labels.enlargeImage}
+              icon="assets/images/ic_cross_arrow.svg"
+              corner={styles.bottomRight}
               onPress={() => void controller.enlargeImage()}
-              hitSlop={10}
-              style={[styles.roundButton, styles.bottomRight]}
-            >
-              <Image
-                source={assetImage('assets/images/ic_cross_arrow.svg')}
-                style={styles.roundIcon}
-                contentFit="contain"
-                accessibilityIgnoresInvertColors
-              />
-            </Pressable>
+            />
           </>
         )}
       </Pressable>
@@ -342,6 +327,39 @@ const StyleSection = observer(function StyleSection({
     </>
   );
 });
+
+/** A small white disc with an icon, in a corner of the input-picture tile. */
+function RoundIconButton({
+  testID,
+  label,
+  icon,
+  corner,
+  onPress,
+}: {
+  testID: string;
+  label: string;
+  icon: AssetPath;
+  corner: ViewStyle;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      hitSlop={10}
+      style={[styles.roundButton, corner]}
+    >
+      <Image
+        source={assetImage(icon)}
+        style={styles.roundIcon}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+      />
+    </Pressable>
+  );
+}
 
 export const CreateArtwork = observer(function CreateArtwork() {
   const controller = useController(CreateArtworkController);
