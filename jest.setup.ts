@@ -53,10 +53,3 @@ jest.mock('@react-native-firebase/analytics', () => ({
   getAnalytics: jest.fn(() => ({})),
   logEvent: jest.fn(async () => undefined),
 }));
-
-// better-sqlite3 is a native addon: loaded again into each test file's module registry within
-// one worker, it stops reporting SQLite errors. Node's own require loads it once per process.
-jest.mock('better-sqlite3', () => {
-  const nodeRequire = (process.mainModule as NodeJS.Module | undefined)?.require;
-  return nodeRequire ? nodeRequire('better-sqlite3') : jest.requireActual('better-sqlite3');
-});

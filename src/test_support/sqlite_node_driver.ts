@@ -16,6 +16,23 @@ function bindings(
 }
 
 /**
+ * better-sqlite3's native addon is loaded once per process, and it raises its errors with the
+ * `SqliteError` of whichever Jest module registry first opened a database. In any later test
+ * file of the same worker those errors are objects of a foreign realm: not `instanceof Error`,
+ * so `rejects.toThrow` reads them as "did not throw". expo-sqlite rejects with plain `Error`s;
+ * this driver does the same, made in the caller's realm, keeping SQLite's message and code.
+ */
+function sqliteCall<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (thrown) {
+    if (thrown instanceof Error) throw thrown;
+    const { message, code } = thrown as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message ?? thrown)), { code });
+  }
+}
+
+/**
  * Real SQLite files in a temporary directory, for running the app's SQL in Jest. Every statement
  * run through any connection it opened is recorded, in order, in `statements`.
  */
@@ -42,16 +59,16 @@ export class NodeSqliteDriver implements SqlDriver {
     return {
       async execAsync(sql) {
         record(sql);
-        connection.exec(sql);
+        sqliteCall(() => connection.exec(sql));
       },
       async runAsync(sql, params = []) {
         record(sql);
-        const result = connection.prepare(sql).run(...bindings(sql, params));
+        const result = sqliteCall(() => connection.prepare(sql).run(...bindings(sql, params)));
         return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
       },
       async getAllAsync<T>(sql: string, params: readonly SqlValue[] = []) {
         record(sql);
-        return connection.prepare(sql).all(...bindings(sql, params)) as T[];
+        return sqliteCall(() => connection.prepare(sql).all(...bindings(sql, params)) as T[]);
       },
     };
   }
