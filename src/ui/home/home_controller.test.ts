@@ -65,9 +65,15 @@ function fakeServices(
   return { services, events, analytics, prefs, popups, store };
 }
 
+// Every controller a test starts is closed after it, while the fake clock still runs: work it
+// left pending (a scroll, a review watch) would otherwise go on with real timers and keep the
+// Jest worker alive after the last test.
+const started: HomeController[] = [];
+
 function start(fake: Fake): HomeController {
   const controller = new HomeController(fake.services);
   controller.onStart();
+  started.push(controller);
   return controller;
 }
 
@@ -113,7 +119,9 @@ beforeEach(() => {
   setOs('ios');
 });
 
-afterEach(() => {
+afterEach(async () => {
+  for (const controller of started.splice(0)) await controller.onDelete();
+  await jest.runOnlyPendingTimersAsync();
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
