@@ -4,7 +4,7 @@ import Ajv2020 from 'ajv/dist/2020';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { formatErrors } from '../contracts/contract_loader';
+import { formatErrors } from '../contracts/schema_errors';
 import { EVENT_MEMBERS, EventStore, type AppEvent } from './event_store';
 
 /** Longest text this log keeps in one member. */
