@@ -4,6 +4,7 @@ import Ajv2020 from 'ajv/dist/2020';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { MAX_JSON_BODY_BYTES, parseJsonBody } from '../json_body';
 import { formatErrors } from '../contracts/schema_errors';
 import { EVENT_MEMBERS, EventStore, type AppEvent } from './event_store';
 
@@ -77,9 +78,13 @@ export async function registerEventLog(
 
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
-      done(null, body);
-    });
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: MAX_JSON_BODY_BYTES },
+      (_request, body, done) => {
+        done(null, body);
+      },
+    );
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode ?? 500;
       if (status >= 400 && status < 500) return sendMessage(reply, status, error.message);
@@ -89,13 +94,9 @@ export async function registerEventLog(
 
     scope.post('/eventlog.php', async (request, reply) => {
       const raw = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
-      let body: unknown;
-      let parsed = true;
-      try {
-        body = JSON.parse(raw);
-      } catch {
-        parsed = false;
-      }
+      const json = parseJsonBody(raw);
+      const parsed = json !== undefined;
+      const body = json?.value;
       ctx.control.record('eventlog', request, parsed ? body : raw.slice(0, 2000));
       if (await ctx.control.intercept('eventlog', request, reply)) return reply;
 

@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { MAX_JSON_BODY_BYTES, parseJsonBody } from '../json_body';
 import {
   MAX_INIT_IMAGE_BYTES,
   validateImageToImage,
@@ -73,15 +74,17 @@ function readJsonBody(request: FastifyRequest): ReadBody {
     };
   }
   const text = Buffer.isBuffer(raw) ? raw.toString('utf8') : '';
-  try {
-    const json: unknown = JSON.parse(text);
-    return { recorded: json, json };
-  } catch {
+  const parsed = parseJsonBody(text);
+  if (parsed === undefined) {
     return {
       recorded: text.slice(0, 2000),
-      problem: { name: 'bad_request', message: 'body: is not valid JSON' },
+      problem: {
+        name: 'bad_request',
+        message: 'body: is not valid JSON, or names a prototype member (__proto__)',
+      },
     };
   }
+  return { recorded: parsed.value, json: parsed.value };
 }
 
 interface MultipartLimitError {
@@ -182,8 +185,23 @@ export async function registerImageGeneration(
     // Bodies are parsed by the handlers, so that every malformed request gets the service's
     // own error body after it has been logged.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
-      done(null, body);
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: MAX_JSON_BODY_BYTES },
+      (_request, body, done) => {
+        done(null, body);
+      },
+    );
+    // A request without the key is answered before its body is read or anything is kept.
+    scope.addHook('onRequest', async (request, reply) => {
+      const authorization = request.headers.authorization;
+      if (authorization === undefined || authorization === '') {
+        return sendImageError(reply, 401, 'unauthorized', 'missing authorization header');
+      }
+      if (!sameSecret(authorization, `Bearer ${ctx.settings.imageApiKey}`)) {
+        return sendImageError(reply, 401, 'unauthorized', 'the API key is not valid');
+      }
+      return undefined;
     });
     await scope.register(multipart, {
       limits: {
@@ -234,13 +252,6 @@ export async function registerImageGeneration(
     ctx.control.record('image', request, body.recorded);
     if (await ctx.control.intercept('image', request, reply)) return reply;
 
-    const authorization = request.headers.authorization;
-    if (authorization === undefined || authorization === '') {
-      return sendImageError(reply, 401, 'unauthorized', 'missing authorization header');
-    }
-    if (!sameSecret(authorization, `Bearer ${ctx.settings.imageApiKey}`)) {
-      return sendImageError(reply, 401, 'unauthorized', 'the API key is not valid');
-    }
     if (request.params.engine !== ENGINE_ID) {
       return sendImageError(
         reply,

@@ -1,0 +1,22 @@
+import secureJson from 'secure-json-parse';
+
+/**
+ * Parses a JSON request body as fastify's own parser would: a member named "__proto__", or a
+ * "constructor" holding "prototype", is refused rather than read, so no body can reach an
+ * object's prototype. Gives undefined for text that is not JSON or holds such a member.
+ */
+export function parseJsonBody(text: string): { value: unknown } | undefined {
+  try {
+    return {
+      value: secureJson.parse(text, undefined, {
+        protoAction: 'error',
+        constructorAction: 'error',
+      }),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The largest JSON body a stand-in reads: far above what the app sends. */
+export const MAX_JSON_BODY_BYTES = 1024 * 1024;
