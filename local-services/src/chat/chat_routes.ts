@@ -3,7 +3,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { MAX_JSON_BODY_BYTES, parseJsonBody } from '../json_body';
+import { declaresMoreThan, MAX_JSON_BODY_BYTES, parseJsonBody } from '../json_body';
 import { validateChatRequest, type ChatRequest } from '../contracts/contract_validators';
 import {
   countTokens,
@@ -148,6 +148,9 @@ export async function registerChat(app: FastifyInstance, ctx: ServiceContext): P
         return sendChatError(reply, 401, 'Incorrect API key provided.', {
           code: 'invalid_api_key',
         });
+      }
+      if (declaresMoreThan(request, MAX_JSON_BODY_BYTES)) {
+        return sendChatError(reply, 413, 'The request body is too large.');
       }
       return undefined;
     });

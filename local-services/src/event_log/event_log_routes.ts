@@ -4,7 +4,7 @@ import Ajv2020 from 'ajv/dist/2020';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { MAX_JSON_BODY_BYTES, parseJsonBody } from '../json_body';
+import { declaresMoreThan, MAX_JSON_BODY_BYTES, parseJsonBody } from '../json_body';
 import { formatErrors } from '../contracts/schema_errors';
 import { EVENT_MEMBERS, EventStore, type AppEvent } from './event_store';
 
@@ -85,6 +85,12 @@ export async function registerEventLog(
         done(null, body);
       },
     );
+    scope.addHook('onRequest', async (request, reply) => {
+      if (request.method === 'POST' && declaresMoreThan(request, MAX_JSON_BODY_BYTES)) {
+        return sendMessage(reply, 413, 'The events are too large');
+      }
+      return undefined;
+    });
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode ?? 500;
       if (status >= 400 && status < 500) return sendMessage(reply, status, error.message);

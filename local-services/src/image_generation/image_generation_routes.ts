@@ -4,7 +4,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { MAX_JSON_BODY_BYTES, parseJsonBody } from '../json_body';
+import { declaresMoreThan, MAX_JSON_BODY_BYTES, parseJsonBody } from '../json_body';
 import {
   MAX_INIT_IMAGE_BYTES,
   validateImageToImage,
@@ -19,6 +19,9 @@ import {
   toArtifacts,
   type GeneratedImage,
 } from './image_generator';
+
+/** A form holds one picture of at most 10 MiB and a few short text fields. */
+const MAX_FORM_BYTES = MAX_INIT_IMAGE_BYTES + 1024 * 1024;
 
 /** The one engine this service runs. */
 export const ENGINE_ID = 'stable-diffusion-xl-beta-v2-2-2';
@@ -200,6 +203,17 @@ export async function registerImageGeneration(
       }
       if (!sameSecret(authorization, `Bearer ${ctx.settings.imageApiKey}`)) {
         return sendImageError(reply, 401, 'unauthorized', 'the API key is not valid');
+      }
+      const form = mediaType(request) === 'multipart/form-data';
+      if (declaresMoreThan(request, form ? MAX_FORM_BYTES : MAX_JSON_BODY_BYTES)) {
+        return form
+          ? sendImageError(
+              reply,
+              400,
+              'invalid_file_size',
+              `body: larger than ${MAX_FORM_BYTES} bytes`,
+            )
+          : sendImageError(reply, 400, 'bad_request', 'body: the request body is too large');
       }
       return undefined;
     });
