@@ -69,10 +69,9 @@ export class EventStore {
     );
     this.selectAll = this.db.prepare('SELECT id, received_at, body FROM events ORDER BY id');
     this.deleteAll = this.db.prepare('DELETE FROM events');
-    // Every row older than the newest `maxEvents`.
-    this.deleteOldest = this.db.prepare(
-      'DELETE FROM events WHERE id <= (SELECT id FROM events ORDER BY id DESC LIMIT 1 OFFSET ?)',
-    );
+    // Row ids only grow, so every row at or below (newest id - cap) is older than the newest
+    // `maxEvents`: one range on the primary key.
+    this.deleteOldest = this.db.prepare('DELETE FROM events WHERE id <= ?');
   }
 
   /** Stores the events of one request together; gives their row ids. */
@@ -86,7 +85,7 @@ export class EventStore {
         for (const member of EVENT_MEMBERS) row[member] = event[member];
         return Number(this.insertRow.run(row).lastInsertRowid);
       });
-      this.deleteOldest.run(this.maxEvents);
+      if (ids.length > 0) this.deleteOldest.run(ids[ids.length - 1] - this.maxEvents);
       return ids;
     });
     return run(events);
