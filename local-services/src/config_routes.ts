@@ -13,6 +13,12 @@ const STORAGE_PREFIX = '/config/storage/';
 /** A comment line every so often keeps proxies and idle timers from closing an open stream. */
 export const SSE_KEEP_ALIVE_MS = 15_000;
 
+/**
+ * An event stream whose unsent events pass this size belongs to a client that stopped reading:
+ * it is closed, and the client's reconnection starts afresh with the node's current value.
+ */
+export const MAX_SSE_BUFFER_BYTES = 1024 * 1024;
+
 export function contentTypeFor(name: string): string {
   const lower = name.toLowerCase();
   if (lower.endsWith('.json')) return 'application/json; charset=utf-8';
@@ -54,10 +60,17 @@ function streamNode(
 ): FastifyReply {
   const stream = new PassThrough();
   open.add(stream);
-  const unsubscribe = store.subscribe(path, (value) => {
-    stream.write(putEvent(value));
-  });
-  const keepAlive = setInterval(() => stream.write(':\n\n'), SSE_KEEP_ALIVE_MS);
+  const send = (text: string): void => {
+    if (stream.destroyed) return;
+    stream.write(text);
+    const unsent = stream.writableLength + stream.readableLength + reply.raw.writableLength;
+    if (unsent > MAX_SSE_BUFFER_BYTES) {
+      stream.destroy();
+      reply.raw.destroy();
+    }
+  };
+  const unsubscribe = store.subscribe(path, (value) => send(putEvent(value)));
+  const keepAlive = setInterval(() => send(':\n\n'), SSE_KEEP_ALIVE_MS);
   keepAlive.unref();
   const finish = (): void => {
     clearInterval(keepAlive);

@@ -22,7 +22,7 @@ export interface Steering {
   /**
    * 'fail': answer `status` (default 500) with `body` (default {"message": ...});
    * 'non-json': answer 200 with a body that is not JSON (`body` if it is a string);
-   * 'drop': close the connection without an answer.
+   * 'drop': close the connection in the middle of the answer (after its status line).
    * Without a mode, a `status` alone means 'fail' and a `delayMs` alone delays the real answer.
    */
   mode?: 'fail' | 'non-json' | 'drop';
@@ -41,6 +41,10 @@ export interface RecordedRequest {
 }
 
 export const MAX_RECORDED_REQUESTS = 1000;
+/** The whole log holds at most this much (bodies and headers as JSON text). */
+export const MAX_RECORDED_BYTES = 16 * 1024 * 1024;
+/** A body larger than this is kept as its first bytes and its size. */
+export const MAX_RECORDED_BODY_BYTES = 64 * 1024;
 export const MAX_DELAY_MS = 600_000;
 export const MAX_QUEUED_PER_SERVICE = 1000;
 
@@ -149,6 +153,30 @@ export function parseSteering(input: unknown): Steering | string {
   return steering;
 }
 
+/**
+ * Cuts the connection once the answer has begun: the status line and headers go out, then a
+ * few bytes of a longer body. A browser resends a request whose connection closed before any
+ * answer, but not one whose answer broke off, so the client sees the failure.
+ */
+function dropMidAnswer(reply: FastifyReply): void {
+  reply.hijack();
+  const socket = reply.raw.socket;
+  if (socket === null || socket.destroyed) return;
+  const headers = Object.entries(reply.getHeaders())
+    .filter(([name]) => !['content-type', 'content-length', 'connection'].includes(name))
+    .map(([name, value]) => `${name}: ${String(value)}\r\n`)
+    .join('');
+  socket.write(
+    'HTTP/1.1 200 OK\r\n' +
+      headers +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      'Content-Length: 1024\r\n' +
+      'Connection: close\r\n\r\n' +
+      '{"artifacts": [',
+    () => socket.destroy(),
+  );
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => {
     setTimeout(resolve, ms);
@@ -159,12 +187,39 @@ function sleep(ms: number): Promise<void> {
  * Steered answers and the request log. Each service has its own first-in, first-out queue; one
  * entry is taken per request that the service receives.
  */
+export interface ControlHubOptions {
+  /** Keep a log of requests; only a server started for tests does. */
+  recording: boolean;
+  maxRecorded?: number;
+  maxBytes?: number;
+  maxBodyBytes?: number;
+}
+
+/** A body as the log keeps it: whole when small, else its first bytes and its size. */
+function boundedBody(body: unknown, maxBytes: number): { body: unknown; bytes: number } {
+  const text = JSON.stringify(body) ?? '';
+  const bytes = Buffer.byteLength(text);
+  if (bytes <= maxBytes) return { body, bytes };
+  const head = Buffer.from(text).subarray(0, maxBytes).toString('utf8');
+  return { body: { truncated: true, bytes, head }, bytes: Buffer.byteLength(head) };
+}
+
 export class ControlHub implements ControlHooks {
   private readonly queues = new Map<ServiceName, Steering[]>();
-  private log: RecordedRequest[] = [];
+  private log: { entry: RecordedRequest; bytes: number }[] = [];
+  private logBytes = 0;
   private seq = 0;
+  private readonly recording: boolean;
+  private readonly maxRecorded: number;
+  private readonly maxBytes: number;
+  private readonly maxBodyBytes: number;
 
-  constructor(private readonly maxRecorded = MAX_RECORDED_REQUESTS) {}
+  constructor(options: ControlHubOptions = { recording: true }) {
+    this.recording = options.recording;
+    this.maxRecorded = options.maxRecorded ?? MAX_RECORDED_REQUESTS;
+    this.maxBytes = options.maxBytes ?? MAX_RECORDED_BYTES;
+    this.maxBodyBytes = options.maxBodyBytes ?? MAX_RECORDED_BODY_BYTES;
+  }
 
   steer(service: ServiceName, steering: Steering, times = 1): number {
     const queue = this.queues.get(service) ?? [];
@@ -183,6 +238,7 @@ export class ControlHub implements ControlHooks {
   }
 
   record(service: ServiceName, request: FastifyRequest, body?: unknown): void {
+    if (!this.recording) return;
     this.seq += 1;
     const entry: RecordedRequest = {
       seq: this.seq,
@@ -192,22 +248,37 @@ export class ControlHub implements ControlHooks {
       url: request.url,
       headers: { ...request.headers },
     };
+    let bytes = Buffer.byteLength(JSON.stringify(entry));
     const taken = body === undefined ? request.body : body;
-    if (taken !== undefined) entry.body = summariseBody(taken);
-    this.log.push(entry);
-    if (this.log.length > this.maxRecorded) this.log.splice(0, this.log.length - this.maxRecorded);
+    if (taken !== undefined) {
+      const kept = boundedBody(summariseBody(taken), this.maxBodyBytes);
+      entry.body = kept.body;
+      bytes += kept.bytes;
+    }
+    this.log.push({ entry, bytes });
+    this.logBytes += bytes;
+    // Oldest out first, until both bounds hold (the newest entry always stays).
+    while (
+      this.log.length > 1 &&
+      (this.log.length > this.maxRecorded || this.logBytes > this.maxBytes)
+    ) {
+      this.logBytes -= (this.log.shift() as { bytes: number }).bytes;
+    }
   }
 
   requests(filter: { service?: ServiceName; since?: number } = {}): RecordedRequest[] {
-    return this.log.filter(
-      (entry) =>
-        (filter.service === undefined || entry.service === filter.service) &&
-        (filter.since === undefined || entry.seq > filter.since),
-    );
+    return this.log
+      .map((kept) => kept.entry)
+      .filter(
+        (entry) =>
+          (filter.service === undefined || entry.service === filter.service) &&
+          (filter.since === undefined || entry.seq > filter.since),
+      );
   }
 
   clearRequests(): void {
     this.log = [];
+    this.logBytes = 0;
   }
 
   reset(): void {
@@ -233,8 +304,7 @@ export class ControlHub implements ControlHooks {
     }
     switch (steering.mode) {
       case 'drop':
-        reply.hijack();
-        request.raw.socket.destroy();
+        dropMidAnswer(reply);
         return true;
       case 'non-json':
         void reply

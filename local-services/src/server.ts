@@ -26,7 +26,34 @@ export interface ServerOptions {
   publicUrl: string;
   /** Fastify's logger setting; off unless asked for. */
   logger?: FastifyServerOptions['logger'];
+  /** Connection time-outs; the defaults suit a real client on a slow link. */
+  timeouts?: Partial<ServerTimeouts>;
 }
+
+export interface ServerTimeouts {
+  /** Time to receive a whole request, headers and body. */
+  requestMs: number;
+  /** Time to receive the headers. */
+  headersMs: number;
+  /** A socket with no traffic either way is closed after this long. */
+  idleMs: number;
+  /** A kept-alive connection waits this long for its next request. */
+  keepAliveMs: number;
+  /** How often open connections are checked against the request and header time-outs. */
+  checkEveryMs: number;
+}
+
+/**
+ * A 10 MiB picture upload at 0.5 Mbit/s takes under three minutes. A socket may stay silent
+ * for the longest steered delay (ten minutes) and a little more.
+ */
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  requestMs: 180_000,
+  headersMs: 60_000,
+  idleMs: 11 * 60_000,
+  keepAliveMs: 72_000,
+  checkEveryMs: 5_000,
+};
 
 export const DEFAULT_WEB_DIR = path.resolve(__dirname, '..', '..', 'dist');
 
@@ -46,8 +73,16 @@ const CORS_HEADERS = 'Authorization, Content-Type, Accept, Cache-Control, Last-E
  * The parts behind it are reachable through `serverParts(app)`.
  */
 export function buildServer(options: ServerOptions): FastifyInstance {
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ?? false,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     // Long catalogue and database paths are fine; the safe-path checks judge them.
     routerOptions: { maxParamLength: 2048 },
     bodyLimit: 20 * 1024 * 1024,
@@ -60,7 +95,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
 
-  const control = new ControlHub();
+  const control = new ControlHub({ recording: options.control });
   const ctx: ServiceContext = {
     control,
     controlEnabled: options.control,
@@ -72,17 +107,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const art = new ArtCache();
   partsOf.set(app, { ctx, control, store, art });
 
-  // Every answer may be loaded cross-origin (the web app can run from another port) and must
-  // satisfy the web build's cross-origin isolation, which SQLite on the web needs.
-  app.addHook('onRequest', async (_request, reply) => {
+  // Every answer must satisfy the web build's cross-origin isolation, which SQLite on the web
+  // needs. The services may be called from any origin (the web app can run from another port),
+  // as the real ones can; the test controls answer pages of this server only.
+  app.addHook('onRequest', async (request, reply) => {
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
-    reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-    reply.header('Access-Control-Allow-Origin', '*');
+    if (!isControlPath(request.url)) {
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+      reply.header('Access-Control-Allow-Origin', '*');
+      return undefined;
+    }
+    reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+    if (!fromOwnOrigin(request.headers.origin, request.headers.host, ctx.publicUrl)) {
+      return sendMessage(reply, 403, "The test controls answer this server's own pages only");
+    }
+    return undefined;
   });
 
-  // CORS preflights for every path, the stand-ins' included.
+  // CORS preflights for the services' paths.
   app.options('/*', async (request, reply) => {
+    if (isControlPath(request.url)) return sendNotFound(reply);
     const asked = request.headers['access-control-request-headers'];
     return reply
       .code(204)
@@ -127,6 +172,27 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 }
 
 const partsOf = new WeakMap<FastifyInstance, ServerParts>();
+
+function isControlPath(url: string): boolean {
+  return url === '/__control' || url.startsWith('/__control/') || url.startsWith('/__control?');
+}
+
+const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+/**
+ * True for a request that a page of this server sent, or that no page sent at all (a test's
+ * own HTTP client sends no Origin). The Host must name this machine or the server's public
+ * address, so that a foreign name pointed at 127.0.0.1 does not count as this server.
+ */
+function fromOwnOrigin(
+  origin: string | undefined,
+  host: string | undefined,
+  publicUrl: string,
+): boolean {
+  if (host === undefined) return false;
+  if (!LOOPBACK_HOST.test(host) && host !== new URL(publicUrl).host) return false;
+  return origin === undefined || origin === `http://${host}`;
+}
 
 /**
  * Changes the base URL that the development data points at (the Remote Config URLs and the

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { registerChat } from './chat/chat_routes';
 import type { ServiceContext } from './context';
-import { ContractLoader } from './contracts/contract_loader';
 import { registerEventLog } from './event_log/event_log_routes';
 import { registerImageGeneration } from './image_generation/image_generation_routes';
 
@@ -17,11 +16,6 @@ export async function registerStandIns(
   app: FastifyInstance,
   ctx: ServiceContext,
 ): Promise<StandIns> {
-  // Read the API descriptions now rather than on the first request (the chat one takes about a
-  // second), so a broken or missing description stops the server at start-up.
-  for (const name of ['image-v1', 'image-v1beta', 'chat'] as const) {
-    ContractLoader.instance.get(name);
-  }
   await registerImageGeneration(app, ctx);
   await registerChat(app, ctx);
   const events = await registerEventLog(app, ctx);

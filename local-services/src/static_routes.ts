@@ -1,4 +1,4 @@
-import { createReadStream, existsSync, statSync, type Stats } from 'node:fs';
+import { createReadStream, realpathSync, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -47,10 +47,17 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-function fileStats(file: string): Stats | undefined {
+/**
+ * The real path and details of a file inside `root`, or undefined when there is none: links
+ * are resolved first, and anything that resolves outside the web build is not served.
+ */
+function fileInside(root: string, file: string): { file: string; stats: Stats } | undefined {
   try {
-    const stats = statSync(file);
-    return stats.isFile() ? stats : undefined;
+    const realRoot = realpathSync(root);
+    const real = realpathSync(file);
+    if (!real.startsWith(realRoot + path.sep)) return undefined;
+    const stats = statSync(real);
+    return stats.isFile() ? { file: real, stats } : undefined;
   } catch {
     return undefined;
   }
@@ -89,17 +96,16 @@ export function registerStaticRoutes(app: FastifyInstance, webDir: string): void
     const relative = parsed.segments.join('/');
     // Hidden files (".env", ".git/...") are never served.
     if (relative !== '' && !parsed.segments.some((segment) => segment.startsWith('.'))) {
-      const file = path.join(root, ...parsed.segments);
-      const stats = fileStats(file);
-      if (stats !== undefined) return sendFile(reply, file, stats);
+      const found = fileInside(root, path.join(root, ...parsed.segments));
+      if (found !== undefined) return sendFile(reply, found.file, found.stats);
     }
     // A page path of the app (no file extension, asked for by a browser) gets the start page.
     const lastSegment = parsed.segments[parsed.segments.length - 1] ?? '';
     const isPage = relative === '' || (!lastSegment.includes('.') && acceptsHtml(request));
     if (isPage && !isServicePath(request.url)) {
-      const stats = existsSync(index) ? fileStats(index) : undefined;
-      if (stats === undefined) return missingBuild(reply);
-      return sendFile(reply, index, stats);
+      const found = fileInside(root, index);
+      if (found === undefined) return missingBuild(reply);
+      return sendFile(reply, found.file, found.stats);
     }
     return sendNotFound(reply);
   };

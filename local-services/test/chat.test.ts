@@ -1,5 +1,5 @@
-import { en } from '../../src/generated/locales.g';
 import { validateChatError, validateChatResponse } from '../src/contracts/contract_validators';
+import { appChatRequest as appRequest } from './chat_fixtures';
 import { startStandIns, TEST_CHAT_AUTHORIZATION, type Harness } from './stand_in_harness';
 
 let server: Harness;
@@ -9,19 +9,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await server.close();
 });
-
-/** The request the app builds from the words typed on its AI prompts screen. */
-function appRequest(words: string): Record<string, unknown> {
-  return {
-    model: 'gpt-3.5-turbo',
-    messages: [
-      { role: 'user', content: en.strAiPromptQuery1.split('@prompt').join(words) },
-      { role: 'user', content: en.strAiPromptQuery2.split('@prompt').join(words) },
-    ],
-    n: 5,
-    max_tokens: 600,
-  };
-}
 
 function post(body: unknown, headers: Record<string, string> = {}) {
   return fetch(`${server.url}/v1/chat/completions`, {

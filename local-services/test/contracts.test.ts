@@ -1,8 +1,3 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-
-import { ContractLoader, contractsDir } from '../src/contracts/contract_loader';
 import {
   MAX_INIT_IMAGE_BYTES,
   validateChatRequest,
@@ -429,41 +424,5 @@ describe('chat-completion responses', () => {
     const result = validateChatResponse(body);
     expect(result.valid).toBe(false);
     expect(result.errors.join('\n')).toMatch(message);
-  });
-});
-
-describe('where the descriptions are read from', () => {
-  const saved = process.env.QUILLORA_CONTRACTS_DIR;
-  afterEach(() => {
-    if (saved === undefined) delete process.env.QUILLORA_CONTRACTS_DIR;
-    else process.env.QUILLORA_CONTRACTS_DIR = saved;
-  });
-
-  it('finds the shared folder beside the repository by default', () => {
-    delete process.env.QUILLORA_CONTRACTS_DIR;
-    expect(fs.existsSync(path.join(contractsDir(), 'image-generation-v1.openapi.json'))).toBe(true);
-  });
-
-  it('reads a folder named by QUILLORA_CONTRACTS_DIR instead', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'contracts-'));
-    try {
-      const original = JSON.parse(
-        fs.readFileSync(path.join(contractsDir(), 'image-generation-v1.openapi.json'), 'utf8'),
-      );
-      original.components.schemas.Samples.maximum = 2;
-      fs.writeFileSync(
-        path.join(dir, 'image-generation-v1.openapi.json'),
-        JSON.stringify(original),
-      );
-      process.env.QUILLORA_CONTRACTS_DIR = dir;
-      expect(contractsDir()).toBe(dir);
-      const loader = new ContractLoader(contractsDir());
-      expect(loader.get('image-v1').check('TextToImageRequestBody', appTextToImage())).toEqual([
-        'samples: must be <= 2',
-      ]);
-      expect(() => loader.get('chat')).toThrow(/ENOENT/);
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
   });
 });

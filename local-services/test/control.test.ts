@@ -67,11 +67,12 @@ describe('steering the next answers', () => {
     expect(() => JSON.parse(text)).toThrow();
   });
 
-  it('drops the connection without an answer', async () => {
+  it('drops the connection once the answer has begun, so the client sees a broken answer', async () => {
+    // A connection closed before any answer is one a browser resends; a broken answer is not.
     await steer('config', { mode: 'drop' });
-    await expect(
-      fetch(`${server.url}/config/storage/category_main_firebase.json`),
-    ).rejects.toThrow();
+    const response = await fetch(`${server.url}/config/storage/category_main_firebase.json`);
+    expect(response.status).toBe(200);
+    await expect(response.text()).rejects.toThrow();
     expect((await fetch(`${server.url}/config/storage/category_main_firebase.json`)).status).toBe(
       200,
     );
@@ -234,10 +235,30 @@ describe('ControlHub', () => {
     ({ method: 'POST', url, headers: { 'content-type': 'application/json' }, body }) as never;
 
   it('keeps only the newest entries once the log is full', () => {
-    const hub = new ControlHub(3);
+    const hub = new ControlHub({ recording: true, maxRecorded: 3 });
     for (let i = 1; i <= 5; i++) hub.record('image', fakeRequest(`/r${i}`));
     expect(hub.requests().map((r) => r.url)).toEqual(['/r3', '/r4', '/r5']);
     expect(hub.requests().map((r) => r.seq)).toEqual([3, 4, 5]);
+  });
+
+  it('keeps the head and size of a large body, and drops the oldest entries past a byte total', () => {
+    const hub = new ControlHub({ recording: true, maxBodyBytes: 100, maxBytes: 2000 });
+    const big = { prompt: 'x'.repeat(5000) };
+    hub.record('chat', fakeRequest('/big', big));
+    const kept = hub.requests()[0].body as { truncated: boolean; bytes: number; head: string };
+    expect(kept).toMatchObject({ truncated: true, bytes: JSON.stringify(big).length });
+    expect(kept.head).toBe(JSON.stringify(big).slice(0, 100));
+    for (let i = 1; i <= 20; i++) hub.record('chat', fakeRequest(`/r${i}`, big));
+    const urls = hub.requests().map((r) => r.url);
+    expect(urls[urls.length - 1]).toBe('/r20');
+    expect(urls.length).toBeLessThan(10);
+    expect(JSON.stringify(hub.requests()).length).toBeLessThan(4000);
+  });
+
+  it('keeps nothing when the server was not started for tests', () => {
+    const hub = new ControlHub({ recording: false });
+    hub.record('chat', fakeRequest('/v1/chat/completions', { model: 'x' }));
+    expect(hub.requests()).toEqual([]);
   });
 
   it('records a body that a stand-in hands over in place of the parsed one', () => {

@@ -391,6 +391,54 @@ describe('refusals', () => {
       'bad_request',
       /malformed/,
     ],
+    [
+      'a prompt weight too large to read (1e400)',
+      () => () => postJson('{"text_prompts": [{"text": "a cat", "weight": 1e400}], "samples": 1}'),
+      400,
+      'bad_request',
+      /text_prompts\[0\]\.weight: must be number/,
+    ],
+    [
+      'a cfg_scale of -1e400',
+      () => () => postJson('{"text_prompts": [{"text": "a cat"}], "cfg_scale": -1e400}'),
+      400,
+      'bad_request',
+      /cfg_scale: must be number/,
+    ],
+    [
+      'a "__proto__" member',
+      () => () => postJson('{"text_prompts": [{"text": "a cat"}], "__proto__": {"samples": 10}}'),
+      400,
+      'bad_request',
+      /prototype member/,
+    ],
+    [
+      'a "constructor.prototype" member inside a prompt',
+      () => () =>
+        postJson('{"text_prompts": [{"text": "a cat", "constructor": {"prototype": {"x": 1}}}]}'),
+      400,
+      'bad_request',
+      /prototype member/,
+    ],
+    [
+      'a form weight of 1e400',
+      () => () =>
+        postForm(buildForm(appFormFields({ 'text_prompts[0][weight]': '1e400' }), { bytes: jpeg })),
+      400,
+      'bad_request',
+      /text_prompts\[0\]\.weight: must be number/,
+    ],
+    [
+      'a form field named "__proto__"',
+      () => () => {
+        const form = buildForm(appFormFields(), { bytes: jpeg });
+        form.append('__proto__', '1');
+        return postForm(form);
+      },
+      400,
+      'bad_request',
+      /field name is not allowed/,
+    ],
   ];
 
   it.each(cases)(

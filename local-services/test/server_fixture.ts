@@ -5,7 +5,13 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { buildServer, serverParts, setPublicUrl, type ServerParts } from '../src/server';
+import {
+  buildServer,
+  serverParts,
+  setPublicUrl,
+  type ServerParts,
+  type ServerTimeouts,
+} from '../src/server';
 
 export interface RunningServer {
   url: string;
@@ -34,7 +40,7 @@ export function makeWebBuild(): string {
 
 /** Starts the whole server on 127.0.0.1 at a free port, with the control endpoints by default. */
 export async function startServer(
-  options: { control?: boolean; webDir?: string } = {},
+  options: { control?: boolean; webDir?: string; timeouts?: Partial<ServerTimeouts> } = {},
 ): Promise<RunningServer> {
   const ownWebDir = options.webDir === undefined;
   const webDir = options.webDir ?? makeWebBuild();
@@ -44,6 +50,7 @@ export async function startServer(
     webDir,
     dataDir,
     publicUrl: 'http://127.0.0.1:1',
+    timeouts: options.timeouts,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();

@@ -18,15 +18,6 @@ import { buildSettings } from './build_settings';
 
 // The app's configuration loads against the real local services, with their development data.
 
-// This project resolves packages' browser builds; the services run on Node's.
-jest.mock('yaml', () =>
-  jest.requireActual(
-    jest
-      .requireActual<typeof import('node:path')>('node:path')
-      .resolve(__dirname, '../../node_modules/yaml/dist/index.js'),
-  ),
-);
-
 async function until(check: () => boolean, timeoutMs = 3000): Promise<void> {
   const start = Date.now();
   while (!check()) {

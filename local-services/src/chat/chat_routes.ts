@@ -3,6 +3,7 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { declaresMoreThan, MAX_JSON_BODY_BYTES, parseJsonBody } from '../json_body';
 import { validateChatRequest, type ChatRequest } from '../contracts/contract_validators';
 import {
   countTokens,
@@ -126,8 +127,32 @@ function mediaType(request: FastifyRequest): string {
 export async function registerChat(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
-      done(null, body);
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: MAX_JSON_BODY_BYTES },
+      (_request, body, done) => {
+        done(null, body);
+      },
+    );
+    // A request without the key is answered before its body is read or anything is kept.
+    scope.addHook('onRequest', async (request, reply) => {
+      const authorization = request.headers.authorization;
+      if (authorization === undefined || authorization === '') {
+        return sendChatError(
+          reply,
+          401,
+          "You didn't provide an API key. You need to provide your API key in an Authorization header.",
+        );
+      }
+      if (!sameSecret(authorization, ctx.settings.chatAuthorization)) {
+        return sendChatError(reply, 401, 'Incorrect API key provided.', {
+          code: 'invalid_api_key',
+        });
+      }
+      if (declaresMoreThan(request, MAX_JSON_BODY_BYTES)) {
+        return sendChatError(reply, 413, 'The request body is too large.');
+      }
+      return undefined;
     });
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       ctx.control.record('chat', request);
@@ -144,29 +169,12 @@ export async function registerChat(app: FastifyInstance, ctx: ServiceContext): P
 
     scope.post('/v1/chat/completions', async (request, reply) => {
       const raw = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
-      let body: unknown;
-      let parsed = true;
-      try {
-        body = JSON.parse(raw);
-      } catch {
-        parsed = false;
-      }
+      const json = parseJsonBody(raw);
+      const parsed = json !== undefined;
+      const body = json?.value;
       ctx.control.record('chat', request, parsed ? body : raw.slice(0, 2000));
       if (await ctx.control.intercept('chat', request, reply)) return reply;
 
-      const authorization = request.headers.authorization;
-      if (authorization === undefined || authorization === '') {
-        return sendChatError(
-          reply,
-          401,
-          "You didn't provide an API key. You need to provide your API key in an Authorization header.",
-        );
-      }
-      if (!sameSecret(authorization, ctx.settings.chatAuthorization)) {
-        return sendChatError(reply, 401, 'Incorrect API key provided.', {
-          code: 'invalid_api_key',
-        });
-      }
       if (mediaType(request) !== 'application/json') {
         return sendChatError(reply, 400, 'The request body must be JSON (application/json).');
       }

@@ -1,4 +1,16 @@
-import { ContractLoader, type ContractName } from './contract_loader';
+import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
+
+import { chatErrorSchema, chatRequestSchema, chatResponseSchema } from './chat_schemas';
+import {
+  generationSuccessSchema,
+  imageErrorSchema,
+  imageToImageSchemas,
+  textToImageSchema,
+  type ImageApiVersion,
+} from './image_generation_schemas';
+import { formatErrors } from './schema_errors';
+
+export type { ImageApiVersion } from './image_generation_schemas';
 
 /** The outcome of checking one message against an API description. */
 export interface ValidationResult<T = unknown> {
@@ -13,9 +25,6 @@ export interface ValidationResult<T = unknown> {
   /** The request with the service's defaults filled in; only when valid. */
   value?: T;
 }
-
-/** The two published paths of the image service. */
-export type ImageApiVersion = 'v1' | 'v1beta';
 
 export interface ImageValidationOptions {
   version?: ImageApiVersion;
@@ -81,13 +90,24 @@ const DEFAULTS = {
   step_schedule_start: 0.65,
 };
 
-interface Issue {
+export interface Issue {
   message: string;
   name: string;
 }
 
-function contractFor(version: ImageApiVersion | undefined): ContractName {
-  return version === 'v1beta' ? 'image-v1beta' : 'image-v1';
+// Strict numbers: a JSON number too large to read (1e400) becomes Infinity, which no member of
+// these messages can hold.
+const ajv = new Ajv2020({ allErrors: true, strict: true, allowUnionTypes: true });
+const compiled = new Map<object, ValidateFunction>();
+
+/** Checks `value` against one of this project's schemas; gives one line per problem. */
+function check(schema: object, value: unknown): string[] {
+  let validate = compiled.get(schema);
+  if (validate === undefined) {
+    validate = ajv.compile(schema);
+    compiled.set(schema, validate);
+  }
+  return validate(value) ? [] : formatErrors(validate.errors ?? []);
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -175,7 +195,7 @@ function generationParams(body: Record<string, unknown>, prompts: TextPrompt[]):
 }
 
 /**
- * Checks a text-to-image JSON body against the published request schema and the rules the
+ * Checks a text-to-image JSON body against the request schema and the rules the
  * description gives in prose (pixel count for this engine, a usable prompt list).
  */
 export function validateTextToImage(
@@ -185,8 +205,7 @@ export function validateTextToImage(
   if (!isPlainObject(body)) {
     return result([{ message: 'body: must be a JSON object', name: 'bad_request' }]);
   }
-  const contract = ContractLoader.instance.get(contractFor(options.version));
-  const issues = schemaIssues(contract.check('TextToImageRequestBody', body));
+  const issues = schemaIssues(check(textToImageSchema, body));
   if (issues.length > 0) return result(issues);
   const prompts = body.text_prompts as { text: string; weight?: number }[];
   const height = (body.height as number | undefined) ?? DEFAULTS.height;
@@ -227,15 +246,22 @@ function formNumber(value: string): number | string {
   return NUMBER_TEXT.test(trimmed) ? Number(trimmed) : value;
 }
 
+/** An image-to-image form read as the service reads it, before any checking of its values. */
+export interface ReadForm {
+  /** The form as an object: numbers as numbers, the prompt fields as a list in index order. */
+  body: Record<string, unknown>;
+  initImage?: Uint8Array;
+  /** The form's own index of each prompt in `body.text_prompts`. */
+  formIndices: number[];
+  /** Problems with the form's shape itself (a malformed prompt field, a text init_image). */
+  issues: Issue[];
+}
+
 /**
- * Checks an image-to-image multipart form against the published request schema (the form's
- * "text_prompts[i][text|weight]" fields read as the prompt list), the schema for its
- * init_image_mode, and the service's rules for the file: a PNG or JPEG of at most 10 MiB.
+ * Reads an image-to-image multipart form into the object the request schema describes: the
+ * "text_prompts[i][text|weight]" fields become the prompt list, numeric fields become numbers.
  */
-export function validateImageToImage(
-  form: ImageToImageForm,
-  options: ImageValidationOptions = {},
-): ValidationResult<ImageToImageRequest> {
+export function readImageToImageForm(form: ImageToImageForm): ReadForm {
   const issues: Issue[] = [];
   const body: Record<string, unknown> = {};
   const prompts = new Map<number, { text?: unknown; weight?: unknown }>();
@@ -270,6 +296,18 @@ export function validateImageToImage(
   }
   const formIndices = [...prompts.keys()].sort((a, b) => a - b);
   if (prompts.size > 0) body.text_prompts = formIndices.map((index) => prompts.get(index));
+  return { body, initImage, formIndices, issues };
+}
+
+/**
+ * Checks an image-to-image multipart form against the request schema and the service's rules
+ * for the file: a PNG or JPEG of at most 10 MiB.
+ */
+export function validateImageToImage(
+  form: ImageToImageForm,
+  options: ImageValidationOptions = {},
+): ValidationResult<ImageToImageRequest> {
+  const { body, initImage, formIndices, issues } = readImageToImageForm(form);
   // Problems are reported under the form's own prompt indices, not the list positions.
   const inFormTerms = (found: Issue[]): Issue[] =>
     found.map((issue) => ({
@@ -280,16 +318,9 @@ export function validateImageToImage(
       ),
     }));
 
-  const contract = ContractLoader.instance.get(contractFor(options.version));
-  issues.push(...inFormTerms(schemaIssues(contract.check('ImageToImageRequestBody', body))));
+  const schema = imageToImageSchemas[options.version ?? 'v1'];
+  issues.push(...inFormTerms(schemaIssues(check(schema, body))));
   const mode = (body.init_image_mode as string | undefined) ?? 'IMAGE_STRENGTH';
-  if (issues.length === 0) {
-    const modeSchema =
-      mode === 'STEP_SCHEDULE'
-        ? 'ImageToImageUsingStepScheduleRequestBody'
-        : 'ImageToImageUsingImageStrengthRequestBody';
-    issues.push(...inFormTerms(schemaIssues(contract.check(modeSchema, body))));
-  }
   if (issues.length > 0) return result(issues);
 
   const list = body.text_prompts as { text: string; weight?: number }[];
@@ -342,7 +373,7 @@ export interface ChatRequest {
 export const MAX_COMPLETION_TOKENS = 4096;
 
 /**
- * Checks a chat-completion request body against CreateChatCompletionRequest and the limits the
+ * Checks a chat-completion request body against the request schema and the limits the
  * service applies beyond it (a token limit must allow at least one token and stay within what
  * the model can write).
  */
@@ -350,8 +381,7 @@ export function validateChatRequest(body: unknown): ValidationResult<ChatRequest
   if (!isPlainObject(body)) {
     return result([{ message: 'body: must be a JSON object', name: 'bad_request' }]);
   }
-  const contract = ContractLoader.instance.get('chat');
-  const issues = schemaIssues(contract.check('CreateChatCompletionRequest', body));
+  const issues = schemaIssues(check(chatRequestSchema, body));
   if (issues.length > 0) return result(issues);
   for (const key of ['max_tokens', 'max_completion_tokens'] as const) {
     const limit = body[key];
@@ -379,23 +409,22 @@ export function validateChatRequest(body: unknown): ValidationResult<ChatRequest
   return result(issues, value);
 }
 
-/** Checks a chat-completion answer against CreateChatCompletionResponse. */
+/** Checks a chat-completion answer. */
 export function validateChatResponse(body: unknown): ValidationResult {
-  const lines = ContractLoader.instance.get('chat').check('CreateChatCompletionResponse', body);
-  return result(schemaIssues(lines), body);
+  return result(schemaIssues(check(chatResponseSchema, body)), body);
 }
 
-/** Checks a chat-completion error answer against the service's ErrorResponse. */
+/** Checks a chat-completion error answer. */
 export function validateChatError(body: unknown): ValidationResult {
-  const lines = ContractLoader.instance.get('chat').check('ErrorResponse', body);
-  return result(schemaIssues(lines), body);
+  return result(schemaIssues(check(chatErrorSchema, body)), body);
 }
 
-/** Checks an image-service error answer against the description's Error schema. */
-export function validateImageError(
-  body: unknown,
-  options: ImageValidationOptions = {},
-): ValidationResult {
-  const lines = ContractLoader.instance.get(contractFor(options.version)).check('Error', body);
-  return result(schemaIssues(lines), body);
+/** Checks an image-service error answer. */
+export function validateImageError(body: unknown): ValidationResult {
+  return result(schemaIssues(check(imageErrorSchema, body)), body);
+}
+
+/** Checks an image-service success answer: the pictures as the app reads them. */
+export function validateGenerationSuccess(body: unknown): ValidationResult {
+  return result(schemaIssues(check(generationSuccessSchema, body)), body);
 }

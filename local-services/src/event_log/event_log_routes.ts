@@ -4,7 +4,8 @@ import Ajv2020 from 'ajv/dist/2020';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { formatErrors } from '../contracts/contract_loader';
+import { declaresMoreThan, MAX_JSON_BODY_BYTES, parseJsonBody } from '../json_body';
+import { formatErrors } from '../contracts/schema_errors';
 import { EVENT_MEMBERS, EventStore, type AppEvent } from './event_store';
 
 /** Longest text this log keeps in one member. */
@@ -77,8 +78,18 @@ export async function registerEventLog(
 
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
-      done(null, body);
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: MAX_JSON_BODY_BYTES },
+      (_request, body, done) => {
+        done(null, body);
+      },
+    );
+    scope.addHook('onRequest', async (request, reply) => {
+      if (request.method === 'POST' && declaresMoreThan(request, MAX_JSON_BODY_BYTES)) {
+        return sendMessage(reply, 413, 'The events are too large');
+      }
+      return undefined;
     });
     scope.setErrorHandler((error: FastifyError, request, reply) => {
       const status = error.statusCode ?? 500;
@@ -89,13 +100,9 @@ export async function registerEventLog(
 
     scope.post('/eventlog.php', async (request, reply) => {
       const raw = Buffer.isBuffer(request.body) ? request.body.toString('utf8') : '';
-      let body: unknown;
-      let parsed = true;
-      try {
-        body = JSON.parse(raw);
-      } catch {
-        parsed = false;
-      }
+      const json = parseJsonBody(raw);
+      const parsed = json !== undefined;
+      const body = json?.value;
       ctx.control.record('eventlog', request, parsed ? body : raw.slice(0, 2000));
       if (await ctx.control.intercept('eventlog', request, reply)) return reply;
 

@@ -29,14 +29,21 @@ export interface StoredEvent {
   event: AppEvent;
 }
 
+/** How many events the log keeps; older ones are removed first, as a collector rotates. */
+export const MAX_STORED_EVENTS = 10_000;
+
 /** The event log's SQLite file: one row per event, the received JSON kept beside the columns. */
 export class EventStore {
   private readonly db: Database.Database;
   private readonly insertRow: Database.Statement;
   private readonly selectAll: Database.Statement;
   private readonly deleteAll: Database.Statement;
+  private readonly deleteOldest: Database.Statement;
 
-  constructor(file: string) {
+  constructor(
+    file: string,
+    private readonly maxEvents = MAX_STORED_EVENTS,
+  ) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
@@ -62,20 +69,25 @@ export class EventStore {
     );
     this.selectAll = this.db.prepare('SELECT id, received_at, body FROM events ORDER BY id');
     this.deleteAll = this.db.prepare('DELETE FROM events');
+    // Row ids only grow, so every row at or below (newest id - cap) is older than the newest
+    // `maxEvents`: one range on the primary key.
+    this.deleteOldest = this.db.prepare('DELETE FROM events WHERE id <= ?');
   }
 
   /** Stores the events of one request together; gives their row ids. */
   insert(events: readonly AppEvent[], receivedAt: Date = new Date()): number[] {
-    const run = this.db.transaction((list: readonly AppEvent[]) =>
-      list.map((event) => {
+    const run = this.db.transaction((list: readonly AppEvent[]) => {
+      const ids = list.map((event) => {
         const row: Record<string, string | null> = {
           received_at: receivedAt.toISOString(),
           body: JSON.stringify(event),
         };
         for (const member of EVENT_MEMBERS) row[member] = event[member];
         return Number(this.insertRow.run(row).lastInsertRowid);
-      }),
-    );
+      });
+      if (ids.length > 0) this.deleteOldest.run(ids[ids.length - 1] - this.maxEvents);
+      return ids;
+    });
     return run(events);
   }
 

@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import { declaresMoreThan, MAX_JSON_BODY_BYTES, parseJsonBody } from '../json_body';
 import {
   MAX_INIT_IMAGE_BYTES,
   validateImageToImage,
@@ -18,6 +19,9 @@ import {
   toArtifacts,
   type GeneratedImage,
 } from './image_generator';
+
+/** A form holds one picture of at most 10 MiB and a few short text fields. */
+const MAX_FORM_BYTES = MAX_INIT_IMAGE_BYTES + 1024 * 1024;
 
 /** The one engine this service runs. */
 export const ENGINE_ID = 'stable-diffusion-xl-beta-v2-2-2';
@@ -73,15 +77,17 @@ function readJsonBody(request: FastifyRequest): ReadBody {
     };
   }
   const text = Buffer.isBuffer(raw) ? raw.toString('utf8') : '';
-  try {
-    const json: unknown = JSON.parse(text);
-    return { recorded: json, json };
-  } catch {
+  const parsed = parseJsonBody(text);
+  if (parsed === undefined) {
     return {
       recorded: text.slice(0, 2000),
-      problem: { name: 'bad_request', message: 'body: is not valid JSON' },
+      problem: {
+        name: 'bad_request',
+        message: 'body: is not valid JSON, or names a prototype member (__proto__)',
+      },
     };
   }
+  return { recorded: parsed.value, json: parsed.value };
 }
 
 interface MultipartLimitError {
@@ -182,8 +188,34 @@ export async function registerImageGeneration(
     // Bodies are parsed by the handlers, so that every malformed request gets the service's
     // own error body after it has been logged.
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => {
-      done(null, body);
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: MAX_JSON_BODY_BYTES },
+      (_request, body, done) => {
+        done(null, body);
+      },
+    );
+    // A request without the key is answered before its body is read or anything is kept.
+    scope.addHook('onRequest', async (request, reply) => {
+      const authorization = request.headers.authorization;
+      if (authorization === undefined || authorization === '') {
+        return sendImageError(reply, 401, 'unauthorized', 'missing authorization header');
+      }
+      if (!sameSecret(authorization, `Bearer ${ctx.settings.imageApiKey}`)) {
+        return sendImageError(reply, 401, 'unauthorized', 'the API key is not valid');
+      }
+      const form = mediaType(request) === 'multipart/form-data';
+      if (declaresMoreThan(request, form ? MAX_FORM_BYTES : MAX_JSON_BODY_BYTES)) {
+        return form
+          ? sendImageError(
+              reply,
+              400,
+              'invalid_file_size',
+              `body: larger than ${MAX_FORM_BYTES} bytes`,
+            )
+          : sendImageError(reply, 400, 'bad_request', 'body: the request body is too large');
+      }
+      return undefined;
     });
     await scope.register(multipart, {
       limits: {
@@ -234,13 +266,6 @@ export async function registerImageGeneration(
     ctx.control.record('image', request, body.recorded);
     if (await ctx.control.intercept('image', request, reply)) return reply;
 
-    const authorization = request.headers.authorization;
-    if (authorization === undefined || authorization === '') {
-      return sendImageError(reply, 401, 'unauthorized', 'missing authorization header');
-    }
-    if (!sameSecret(authorization, `Bearer ${ctx.settings.imageApiKey}`)) {
-      return sendImageError(reply, 401, 'unauthorized', 'the API key is not valid');
-    }
     if (request.params.engine !== ENGINE_ID) {
       return sendImageError(
         reply,

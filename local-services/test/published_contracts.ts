@@ -1,9 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Ajv2020, { type ErrorObject, type ValidateFunction } from 'ajv/dist/2020';
+import Ajv2020, { type ValidateFunction } from 'ajv/dist/2020';
 import addFormats from 'ajv-formats';
 import YAML from 'yaml';
+
+import { formatErrors } from '../src/contracts/schema_errors';
+
+/**
+ * The published API descriptions of the two AI services, read for the conformance test only:
+ * the server itself runs on the project's own schemas (src/contracts/).
+ */
 
 /** The published API descriptions this code reads. */
 export type ContractName = 'image-v1' | 'image-v1beta' | 'chat';
@@ -21,7 +28,7 @@ const CONTRACT_FILES: Record<ContractName, string> = {
 export function contractsDir(): string {
   const override = process.env.QUILLORA_CONTRACTS_DIR;
   if (override !== undefined && override !== '') return path.resolve(override);
-  return path.resolve(__dirname, '../../../../shared/contracts');
+  return path.resolve(__dirname, '../../../shared/contracts');
 }
 
 type SchemaNode = Record<string, unknown>;
@@ -171,77 +178,6 @@ export class Contract {
     if (validate(value)) return [];
     return formatErrors(validate.errors ?? []);
   }
-}
-
-function instancePathToText(pointer: string): string {
-  let text = '';
-  for (const raw of pointer.split('/').slice(1)) {
-    const token = decodePointerToken(raw);
-    text += /^\d+$/.test(token) ? `[${token}]` : text === '' ? token : `.${token}`;
-  }
-  return text;
-}
-
-/**
- * Turns validator errors into short "where: what" lines. Alternatives that failed at the same
- * place (the branches of a oneOf) are merged into one line naming every allowed type or value.
- */
-export function formatErrors(errors: readonly ErrorObject[]): string[] {
-  const enums = new Map<string, Set<string>>();
-  const types = new Map<string, Set<string>>();
-  const lines: string[] = [];
-  const placeholders = new Map<string, number>();
-  for (const error of errors) {
-    const where = instancePathToText(error.instancePath);
-    if (error.keyword === 'enum' || error.keyword === 'const') {
-      const values = (error.params as { allowedValues?: unknown[]; allowedValue?: unknown })
-        .allowedValues ?? [(error.params as { allowedValue?: unknown }).allowedValue];
-      const set = enums.get(where) ?? new Set<string>();
-      for (const value of values) set.add(JSON.stringify(value));
-      if (!enums.has(where)) {
-        enums.set(where, set);
-        placeholders.set(`enum:${where}`, lines.push('') - 1);
-      }
-      continue;
-    }
-    if (error.keyword === 'type') {
-      const wanted = String((error.params as { type?: unknown }).type ?? '').split(',');
-      const set = types.get(where) ?? new Set<string>();
-      for (const type of wanted) set.add(type);
-      if (!types.has(where)) {
-        types.set(where, set);
-        placeholders.set(`type:${where}`, lines.push('') - 1);
-      }
-      continue;
-    }
-    if (error.keyword === 'anyOf' || error.keyword === 'oneOf' || error.keyword === 'if') continue;
-    if (error.keyword === 'required') {
-      const missing = (error.params as { missingProperty?: string }).missingProperty ?? '?';
-      lines.push(`${where === '' ? '' : `${where}.`}${missing}: is required`);
-    } else if (error.keyword === 'additionalProperties') {
-      const extra = (error.params as { additionalProperty?: string }).additionalProperty ?? '?';
-      lines.push(`${where === '' ? 'body' : where}: unknown member "${extra}"`);
-    } else {
-      lines.push(`${where === '' ? 'body' : where}: ${error.message ?? 'is not valid'}`);
-    }
-  }
-  for (const [where, set] of enums) {
-    const index = placeholders.get(`enum:${where}`) as number;
-    lines[index] = `${where === '' ? 'body' : where}: must be one of ${[...set].join(', ')}`;
-  }
-  for (const [where, set] of types) {
-    const index = placeholders.get(`type:${where}`) as number;
-    lines[index] = `${where === '' ? 'body' : where}: must be ${[...set].join(' or ')}`;
-    // A value of the wrong type also fails the allowed values of the other alternatives;
-    // the type is the whole story.
-    if (enums.has(where)) lines[placeholders.get(`enum:${where}`) as number] = '';
-  }
-  if (lines.length === 0 && errors.length > 0) {
-    const first = errors[0];
-    const where = instancePathToText(first.instancePath);
-    lines.push(`${where === '' ? 'body' : where}: ${first.message ?? 'is not valid'}`);
-  }
-  return [...new Set(lines.filter((line) => line !== ''))];
 }
 
 /** Loads each API description once, on first use. */

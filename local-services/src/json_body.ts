@@ -1,0 +1,34 @@
+import secureJson from 'secure-json-parse';
+import type { FastifyRequest } from 'fastify';
+
+/**
+ * Parses a JSON request body as fastify's own parser would: a member named "__proto__", or a
+ * "constructor" holding "prototype", is refused rather than read, so no body can reach an
+ * object's prototype. Gives undefined for text that is not JSON or holds such a member.
+ */
+export function parseJsonBody(text: string): { value: unknown } | undefined {
+  try {
+    return {
+      value: secureJson.parse(text, undefined, {
+        protoAction: 'error',
+        constructorAction: 'error',
+      }),
+    };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The largest JSON body a stand-in reads: far above what the app sends. */
+export const MAX_JSON_BODY_BYTES = 1024 * 1024;
+
+/**
+ * True when a request says up front that its body is larger than `limit`. Such a request is
+ * answered before its body is read, which keeps the connection usable: the rest of the body is
+ * read and thrown away, and the client sees the answer rather than a connection closed while it
+ * was still sending.
+ */
+export function declaresMoreThan(request: FastifyRequest, limit: number): boolean {
+  const declared = Number(request.headers['content-length']);
+  return Number.isFinite(declared) && declared > limit;
+}

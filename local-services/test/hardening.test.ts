@@ -1,0 +1,260 @@
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { EventStore, type AppEvent } from '../src/event_log/event_store';
+import { DEFAULT_TIMEOUTS } from '../src/server';
+import { makeWebBuild, startServer, type RunningServer } from './server_fixture';
+
+/** Sends raw bytes on a fresh socket and collects what comes back until the server closes. */
+function openSocket(url: string): {
+  socket: net.Socket;
+  received: () => string;
+  closed: Promise<void>;
+} {
+  const { hostname, port } = new URL(url);
+  const socket = net.connect(Number(port), hostname);
+  let text = '';
+  socket.on('data', (chunk: Buffer) => {
+    text += chunk.toString('latin1');
+  });
+  socket.on('error', () => {});
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  return { socket, received: () => text, closed };
+}
+
+async function within<T>(promise: Promise<T>, ms: number): Promise<T | 'timed out'> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<'timed out'>((resolve) => {
+    timer = setTimeout(() => resolve('timed out'), ms);
+  });
+  return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
+}
+
+describe('the test controls answer only this server', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ control: true });
+  });
+  afterAll(async () => server.close());
+
+  it('refuses a page of another site, without CORS headers, and keeps CORS on the services', async () => {
+    const foreign = { origin: 'http://other.example' };
+    const requests = await fetch(`${server.url}/__control/requests`, { headers: foreign });
+    expect(requests.status).toBe(403);
+    expect(requests.headers.get('access-control-allow-origin')).toBeNull();
+    const reset = await fetch(`${server.url}/__control/reset`, {
+      method: 'POST',
+      headers: foreign,
+    });
+    expect(reset.status).toBe(403);
+    const preflight = await fetch(`${server.url}/__control/reset`, {
+      method: 'OPTIONS',
+      headers: { ...foreign, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.status).toBeGreaterThanOrEqual(400);
+    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    expect(preflight.headers.get('access-control-allow-methods')).toBeNull();
+
+    for (const publicPath of [
+      '/config/remote-config',
+      '/config/storage/category_main_firebase.json',
+    ]) {
+      const answer = await fetch(`${server.url}${publicPath}`, { headers: foreign });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+    }
+    const servicePreflight = await fetch(`${server.url}/v1/chat/completions`, {
+      method: 'OPTIONS',
+      headers: { ...foreign, 'access-control-request-method': 'POST' },
+    });
+    expect(servicePreflight.status).toBe(204);
+    expect(servicePreflight.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it("answers the server's own pages and clients that send no Origin", async () => {
+    const own = await fetch(`${server.url}/__control/requests`, {
+      headers: { origin: server.url },
+    });
+    expect(own.status).toBe(200);
+    expect(own.headers.get('access-control-allow-origin')).toBeNull();
+    expect((await fetch(`${server.url}/__control/requests`)).status).toBe(200);
+  });
+
+  it('refuses a foreign host name pointed at this machine', async () => {
+    const { socket, received, closed } = openSocket(server.url);
+    socket.end(
+      'GET /__control/requests HTTP/1.1\r\nHost: rebound.example:80\r\nConnection: close\r\n\r\n',
+    );
+    await closed;
+    expect(received()).toMatch(/^HTTP\/1\.1 403/);
+  });
+});
+
+describe('requests and what is kept of them', () => {
+  it('keeps nothing of a request without the key, even for tests', async () => {
+    const server = await startServer({ control: true });
+    try {
+      await fetch(`${server.url}/__control/requests`, { method: 'DELETE' });
+      for (const url of [
+        '/v1/chat/completions',
+        '/v1/generation/stable-diffusion-xl-beta-v2-2-2/text-to-image',
+      ]) {
+        const answer = await fetch(`${server.url}${url}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: 'Bearer wrong' },
+          body: JSON.stringify({ secret: 'x'.repeat(1000) }),
+        });
+        expect(answer.status).toBe(401);
+      }
+      expect(server.parts.control.requests()).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('keeps no request log on a server started without the test controls', async () => {
+    const server = await startServer({ control: false });
+    try {
+      expect((await fetch(`${server.url}/config/remote-config`)).status).toBe(200);
+      expect(server.parts.control.requests()).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('time-outs', () => {
+  it('are set for a real client on a slow link', async () => {
+    const server = await startServer();
+    try {
+      expect(server.app.server.requestTimeout).toBe(DEFAULT_TIMEOUTS.requestMs);
+      expect(server.app.server.headersTimeout).toBe(DEFAULT_TIMEOUTS.headersMs);
+      expect(server.app.server.keepAliveTimeout).toBe(DEFAULT_TIMEOUTS.keepAliveMs);
+      expect(server.app.server.timeout).toBe(DEFAULT_TIMEOUTS.idleMs);
+      // Long enough for 10 MiB at half a megabit per second.
+      expect(DEFAULT_TIMEOUTS.requestMs).toBeGreaterThan(((10 * 1024 * 1024 * 8) / 500_000) * 1000);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('close a connection whose body trickles in past the request time-out', async () => {
+    const server = await startServer({
+      timeouts: { requestMs: 1000, headersMs: 1000, checkEveryMs: 100 },
+    });
+    try {
+      const { socket, received, closed } = openSocket(server.url);
+      socket.write(
+        'POST /eventlog.php HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 1000\r\n\r\n',
+      );
+      const trickle = setInterval(() => socket.write('{'), 200);
+      try {
+        expect(await within(closed, 4000)).not.toBe('timed out');
+      } finally {
+        clearInterval(trickle);
+        socket.destroy();
+      }
+      expect(received()).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the web build', () => {
+  let outside: string;
+  let webDir: string;
+  let server: RunningServer;
+  beforeAll(async () => {
+    outside = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-outside-'));
+    fs.writeFileSync(path.join(outside, 'secret.txt'), 'not for the web');
+    webDir = makeWebBuild();
+    fs.symlinkSync(path.join(outside, 'secret.txt'), path.join(webDir, 'leak.txt'));
+    fs.symlinkSync(outside, path.join(webDir, 'assets'));
+    fs.symlinkSync(
+      path.join(webDir, '_expo', 'static', 'js', 'app.js'),
+      path.join(webDir, 'alias.js'),
+    );
+    server = await startServer({ webDir });
+  });
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+    fs.rmSync(outside, { recursive: true, force: true });
+  });
+
+  it.each(['/leak.txt', '/assets/secret.txt'])('does not follow %s out of it', async (link) => {
+    const answer = await fetch(`${server.url}${link}`);
+    expect(answer.status).toBe(404);
+    expect(await answer.text()).not.toContain('not for the web');
+  });
+
+  it('serves a link that stays inside it', async () => {
+    const answer = await fetch(`${server.url}/alias.js`);
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toBe('console.log("app");');
+  });
+});
+
+describe('the event log', () => {
+  const event = (name: string): AppEvent => ({
+    app_id: 'com.quillora.app',
+    platform: 'Android',
+    device_id: 'd',
+    app_version: '1.0.0',
+    os_version: '14',
+    device_model: 'Pixel',
+    language: 'en',
+    country: null,
+    timezone: 'UTC',
+    event_name: name,
+  });
+
+  it('keeps the newest events up to its cap, removing the oldest first', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'quillora-events-'));
+    const store = new EventStore(path.join(dir, 'events.db'), 3);
+    try {
+      for (const name of ['a', 'b', 'c', 'd']) store.insert([event(name)]);
+      expect(store.list().map((row) => row.event.event_name)).toEqual(['b', 'c', 'd']);
+      store.insert([event('e'), event('f'), event('g'), event('h')]);
+      expect(store.list().map((row) => row.event.event_name)).toEqual(['f', 'g', 'h']);
+    } finally {
+      store.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('event streams', () => {
+  it('drop a client that stops reading once its unsent events pass the limit', async () => {
+    const server = await startServer();
+    try {
+      const { socket, closed } = openSocket(server.url);
+      socket.write(
+        'GET /config/database/update.json HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Accept: text/event-stream\r\n\r\n',
+      );
+      const store = server.parts.store;
+      const deadline = Date.now() + 2000;
+      while (store.subscriberCount() === 0 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 10));
+      }
+      expect(store.subscriberCount()).toBe(1);
+      // The client reads nothing more from here on.
+      socket.pause();
+      const blob = 'x'.repeat(256 * 1024);
+      for (let i = 0; i < 200 && store.subscriberCount() > 0; i++) {
+        store.writeNode(['update'], { message: `${i}${blob}` });
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      expect(store.subscriberCount()).toBe(0);
+      socket.destroy();
+      await closed;
+    } finally {
+      await server.close();
+    }
+  });
+});
