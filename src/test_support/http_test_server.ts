@@ -14,7 +14,7 @@ import { AppClass } from '../app/app_class';
 import { buildSettings } from '../app/build_settings';
 import { registry } from '../framework/registry';
 import { setLocale } from '../framework/translate';
-import type { NetworkInfo, NetworkKind } from '../platform/network_info_types';
+import type { NetworkInfo, NetworkKind } from '../platform/network_info/types';
 import { HttpServiceToken } from '../service/http_service';
 import { HttpServiceImpl } from '../service/http_service_impl';
 import { ConnectivityManager } from '../utils/connectivity_manager';

@@ -1,7 +1,7 @@
 import { navigation } from '../../framework/navigation_service';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
-import { FakeSpeechEngine } from '../../platform/speech_recognizer_fake';
-import { SpeechRecognizer } from '../../platform/speech_recognizer_service';
+import { FakeSpeechEngine } from '../../platform/speech_recognizer/fake';
+import { SpeechRecognizer } from '../../platform/speech_recognizer/service';
 import { AiPromptsRepoImpl } from '../../repository/ai_prompts_repo_impl';
 import { setUpServiceTests } from '../../test_support/http_test_server';
 import { presentListeningDialog, VoiceInput } from '../voice/voice_input';

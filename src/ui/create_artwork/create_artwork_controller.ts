@@ -10,9 +10,9 @@ import { createDimensionsList, type DimensionsModel } from '../../model/dimensio
 import type { Style } from '../../model/category_model';
 import { crashReporter } from '../../platform/crash_reporter';
 import { imageCompressor } from '../../platform/image_compressor';
-import type { CompressOptions, ImageCompressor } from '../../platform/image_compressor_types';
+import type { CompressOptions, ImageCompressor } from '../../platform/image_compressor/types';
 import { imagePicker } from '../../platform/image_picker';
-import type { ImagePicker } from '../../platform/image_picker_types';
+import type { ImagePicker } from '../../platform/image_picker/types';
 import { CommonFunction } from '../../utils/common_method';
 import { VoiceInput } from '../voice/voice_input';
 import { logEventQuietly, toError } from '../../utils/errors';

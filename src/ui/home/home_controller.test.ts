@@ -4,7 +4,7 @@ import { GenerationCountStore } from '../../data/local/generation_count_store';
 import type { StoredValue } from '../../data/local/storage_manager';
 import { setLocale } from '../../framework/translate';
 import { Category, HomeBanner, Items } from '../../model/category_model';
-import type { KeyValueStore } from '../../platform/key_value_store_types';
+import type { KeyValueStore } from '../../platform/key_value_store/types';
 import { ConnectivityManager } from '../../utils/connectivity_manager';
 import type { ReviewPopUpOptions } from '../../utils/dialogs';
 import {

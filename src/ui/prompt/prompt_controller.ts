@@ -8,7 +8,7 @@ import { translate } from '../../framework/translate';
 import { Items } from '../../model/category_model';
 import { buildTextPrompts, GenerateImageRequest } from '../../model/generate_image_request';
 import { clipboard } from '../../platform/clipboard';
-import type { Clipboard } from '../../platform/clipboard_types';
+import type { Clipboard } from '../../platform/clipboard/types';
 import type { PromptRepo } from '../../repository/prompt_repo';
 import { PromptRepoImpl } from '../../repository/prompt_repo_impl';
 import {

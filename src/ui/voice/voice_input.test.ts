@@ -1,8 +1,8 @@
 import { navigation } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
-import { FakeSpeechEngine } from '../../platform/speech_recognizer_fake';
-import { SpeechRecognizer } from '../../platform/speech_recognizer_service';
+import { FakeSpeechEngine } from '../../platform/speech_recognizer/fake';
+import { SpeechRecognizer } from '../../platform/speech_recognizer/service';
 import { COUNTDOWN_START, presentListeningDialog, VoiceInput } from './voice_input';
 
 /** A host screen's field, receiving the words of its turns. */

@@ -7,8 +7,8 @@ import {
   type SpeechService,
   type SpeechStatus,
   type SpeechTurn,
-} from '../../platform/speech_recognizer_service';
-import type { SpeechListenSettings } from '../../platform/speech_recognizer_types';
+} from '../../platform/speech_recognizer/service';
+import type { SpeechListenSettings } from '../../platform/speech_recognizer/types';
 import { closeKeyboard } from '../../utils/dialogs';
 import { closeOverlay, openDialog } from '../common/overlay';
 import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from './countdown';
