@@ -12,7 +12,7 @@ import {
 } from '../../model/open_ai_chat_completion_response';
 import type { AiPromptsRepo } from '../../repository/ai_prompts_repo';
 import { AiPromptsRepoImpl } from '../../repository/ai_prompts_repo_impl';
-import { closeKeyboard, showRawSnackBar } from '../../utils/dialogs';
+import { closeKeyboard, showRawSnackBar } from '../common/dialogs';
 import { Left, type Either } from '../../utils/either';
 import { AI_PROMPT_LIMIT, filterPromptInput } from '../../utils/prompt_input_filter';
 import { logEventQuietly } from '../../utils/errors';

@@ -5,8 +5,8 @@ import { buildSettings } from '../../app/build_settings';
 import { navigation } from '../../framework/navigation_service';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
 import { DownloadUtils } from '../../utils/download_utils';
-import { showFullImageDialog, showFullMultipleImagesDialog } from '../../utils/dialogs';
-import { bytesToDataUri } from './image_bytes';
+import { showFullImageDialog, showFullMultipleImagesDialog } from './dialogs';
+import { bytesToDataUri } from '../../kit/image_bytes';
 import { MultiImageViewerState } from './image_viewers';
 import { openOverlay, renderWithOverlays, routeNames, settleTransitions } from './kit_test_harness';
 

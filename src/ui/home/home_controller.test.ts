@@ -6,7 +6,7 @@ import { setLocale } from '../../framework/translate';
 import { Category, HomeBanner, Items } from '../../model/category_model';
 import type { KeyValueStore } from '../../platform/key_value_store/types';
 import { ConnectivityManager } from '../../utils/connectivity_manager';
-import type { ReviewPopUpOptions } from '../../utils/dialogs';
+import type { ReviewPopUpOptions } from '../common/dialogs';
 import {
   bannerIndexAt,
   DEFAULT_IMAGE_STRENGTH,

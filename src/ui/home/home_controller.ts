@@ -16,7 +16,7 @@ import { appTracking } from '../../platform/tracking';
 import type { AppTracking } from '../../platform/tracking/types';
 import { ConnectivityManager } from '../../utils/connectivity_manager';
 import { logFirebaseEvent } from '../../utils/device_identity';
-import { showReviewPopUp, type ReviewPopUpOptions } from '../../utils/dialogs';
+import { showReviewPopUp, type ReviewPopUpOptions } from '../common/dialogs';
 import { FEEventsHelper } from '../../utils/fe_events_helper';
 import { curves, PagePosition, ScrollPosition } from './scroll_position';
 import { TabKey, TabSelection } from './tab_selection';

@@ -4,7 +4,7 @@ import { Controller } from '../../framework/controller';
 import { navigation } from '../../framework/navigation_service';
 import type { TextKey } from '../../generated/locales.g';
 import { logFirebaseEvent } from '../../utils/device_identity';
-import type { AssetPath } from '../common/images';
+import type { AssetPath } from '../../kit/images';
 
 /** One page of the introduction: its picture, title and body text. */
 export type IntroPageItem = { image: AssetPath; title: TextKey; text: TextKey };

@@ -13,10 +13,10 @@ import {
   showPopupDialog,
   showRawSnackBar,
   showReviewPopUp,
-} from '../../utils/dialogs';
+} from '../common/dialogs';
 import { navigation } from '../../framework/navigation_service';
-import { AppText } from '../common/app_text';
-import { kitColors } from '../common/kit_theme';
+import { AppText } from '../../kit/app_text';
+import { kitColors } from '../../kit/kit_theme';
 import { PageIndicator } from '../common/page_indicator';
 import { demoPictures } from './demo_pictures';
 

@@ -17,7 +17,7 @@ import {
   showFullImageDialog,
   showRawSnackBar,
   type FullImageDialogOptions,
-} from '../../utils/dialogs';
+} from '../common/dialogs';
 import { artworkFileName, DownloadUtils } from '../../utils/download_utils';
 import {
   CREATE_PROMPT_LIMIT,

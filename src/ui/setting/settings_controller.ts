@@ -14,7 +14,7 @@ import {
   showFullImageDialog,
   showRawSnackBar,
   type FullImageDialogOptions,
-} from '../../utils/dialogs';
+} from '../common/dialogs';
 import { HomeController } from '../home/home_controller';
 import { storeGallerySource, type ArtworkGallerySource } from './artwork_gallery_source';
 import { ArtworkImage, BatchedImageReader, ImageRetention } from './artwork_image';

@@ -1,7 +1,7 @@
 import { openAppDatabase, type AppDatabase } from '../../data/local/database/database';
 import { Artwork, type ArtworkFields } from '../../data/local/database/entity/artwork';
 import { NodeSqliteDriver } from '../../test_support/sqlite_node_driver';
-import type { FullImageDialogOptions } from '../../utils/dialogs';
+import type { FullImageDialogOptions } from '../common/dialogs';
 import { gallerySourceOn, type ArtworkGallerySource } from './artwork_gallery_source';
 import { SettingsController, type ReviewRequests, type SettingsDeps } from './settings_controller';
 

@@ -12,7 +12,7 @@ import { storePage } from '../../platform/store_page';
 import type { StorePage } from '../../platform/store_page/types';
 import { ConnectivityManager } from '../../utils/connectivity_manager';
 import { getAppVersion } from '../../utils/device_identity';
-import { showPopupDialog } from '../../utils/dialogs';
+import { showPopupDialog } from '../common/dialogs';
 import { FEEventsHelper } from '../../utils/fe_events_helper';
 
 /** The database node that tells which app version needs no update. */

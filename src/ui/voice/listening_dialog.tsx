@@ -6,11 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '../../framework/translate';
 import { CommonElevatedButton } from '../../utils/common_elevated_button';
-import { a11yLabels } from '../common/a11y_labels';
-import { AppText } from '../common/app_text';
+import { a11yLabels } from '../../kit/a11y_labels';
+import { AppText } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
-import { assetImage } from '../common/images';
-import { kitColors } from '../common/kit_theme';
+import { assetImage } from '../../kit/images';
+import { kitColors } from '../../kit/kit_theme';
 import { COUNTDOWN_STEP_MS } from './countdown';
 import type { VoiceInput } from './voice_input';
 

@@ -9,7 +9,7 @@ import {
   type SpeechTurn,
 } from '../../platform/speech_recognizer/service';
 import type { SpeechListenSettings } from '../../platform/speech_recognizer/types';
-import { closeKeyboard } from '../../utils/dialogs';
+import { closeKeyboard } from '../common/dialogs';
 import { closeOverlay, openDialog } from '../common/overlay';
 import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from './countdown';
 import { ListeningDialog } from './listening_dialog';

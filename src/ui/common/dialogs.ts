@@ -1,20 +1,20 @@
 import type { ReactNode } from 'react';
 import { Keyboard } from 'react-native';
 
-import { getAwsPathImage as catalogueImageUrl } from '../ui/common/catalogue_url';
+import { getAwsPathImage as catalogueImageUrl } from '../../kit/catalogue_url';
 import {
   openFullImageDialog,
   openFullMultipleImagesDialog,
   type FullImageDialogOptions,
-} from '../ui/common/image_viewers';
-import { openSheet, type OverlayClose, type SheetArgs } from '../ui/common/overlay';
+} from './image_viewers';
+import { openSheet, type OverlayClose, type SheetArgs } from './overlay';
 import {
   openPopupDialog,
   openReviewPopUp,
   type PopupDialogOptions,
   type ReviewPopUpOptions,
-} from '../ui/common/popup_dialog';
-import { SnackBarQueue } from '../ui/common/snack_bar_queue';
+} from './popup_dialog';
+import { SnackBarQueue } from '../../kit/snack_bar_queue';
 
 export type { FullImageDialogOptions, PopupDialogOptions, ReviewPopUpOptions };
 
