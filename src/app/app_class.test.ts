@@ -12,7 +12,7 @@ import { createLocalRemoteConfig } from '../platform/remote_config/local';
 import { ConfigTestServer } from '../test_support/config_test_server';
 import { useNodeFetch } from '../test_support/node_fetch';
 import { AppClass, CATALOGUE_MAX_BYTES, ENGINE_PATH, setLoadFailureListener } from './app_class';
-import { buildSettings } from './build_settings';
+import { buildSettings } from '../config/build_settings';
 
 const CATALOGUE = 'category_main_firebase.json';
 const DEFAULT_EVENT_URL = `${buildSettings.eventLogUrl}/eventlog.php`;

@@ -14,7 +14,7 @@ import { createLocalRealtimeDatabase } from '../platform/realtime_database/local
 import { createLocalRemoteConfig } from '../platform/remote_config/local';
 import { useNodeFetch } from '../test_support/node_fetch';
 import { AppClass, ENGINE_PATH, setLoadFailureListener } from './app_class';
-import { buildSettings } from './build_settings';
+import { buildSettings } from '../config/build_settings';
 
 // The app's configuration loads against the real local services, with their development data.
 

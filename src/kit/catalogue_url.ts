@@ -1,4 +1,4 @@
-import { buildSettings } from '../app/build_settings';
+import { buildSettings } from '../config/build_settings';
 
 /**
  * The URL of a catalogue picture: the image store's base URL (a build setting that ends with

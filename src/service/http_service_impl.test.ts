@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 
 import { AppClass } from '../app/app_class';
-import { buildSettings } from '../app/build_settings';
+import { buildSettings } from '../config/build_settings';
 import { setLocale, setTranslationsForTests } from '../framework/translate';
 import type { NetworkInfo, NetworkKind } from '../platform/network_info/types';
 import {

@@ -1,7 +1,7 @@
 import { create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
 import { AppClass } from '../app/app_class';
-import { buildSettings } from '../app/build_settings';
+import { buildSettings } from '../config/build_settings';
 import { translate } from '../framework/translate';
 import { ConnectivityManager } from '../utils/connectivity_manager';
 import { Left, Right, type Either } from '../utils/either';

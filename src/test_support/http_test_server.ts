@@ -11,7 +11,7 @@ import type { AddressInfo } from 'node:net';
 import type { AxiosAdapter } from 'axios';
 
 import { AppClass } from '../app/app_class';
-import { buildSettings } from '../app/build_settings';
+import { buildSettings } from '../config/build_settings';
 import { registry } from '../framework/registry';
 import { setLocale } from '../framework/translate';
 import type { NetworkInfo, NetworkKind } from '../platform/network_info/types';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../app/build_settings';
+import { buildSettings } from '../../config/build_settings';
 import { createConfigSourceAccess } from './access';
 import { createLocalConfigSources } from './local';
 import type { ConfigSources } from './types';

@@ -6,9 +6,9 @@ type Access = typeof ConfigSourceModule;
 function nativeAccessWith(configSource: 'firebase' | 'local'): Access {
   let access: Access | undefined;
   jest.isolateModules(() => {
-    jest.doMock('../../app/build_settings', () => ({
+    jest.doMock('../../config/build_settings', () => ({
       buildSettings: {
-        ...jest.requireActual('../../app/build_settings').buildSettings,
+        ...jest.requireActual('../../config/build_settings').buildSettings,
         configSource,
       },
     }));
@@ -22,7 +22,7 @@ function nativeAccessWith(configSource: 'firebase' | 'local'): Access {
 
 describe('choosing the configuration source on Android and iOS', () => {
   afterEach(() => {
-    jest.dontMock('../../app/build_settings');
+    jest.dontMock('../../config/build_settings');
     jest.dontMock('@react-native-firebase/remote-config');
     jest.dontMock('@react-native-firebase/database');
     jest.dontMock('@react-native-firebase/storage');

@@ -1,9 +1,9 @@
 describe('choosing the configuration source on the web', () => {
   it('speaks the local protocol even when the build asks for Firebase', () => {
     jest.isolateModules(() => {
-      jest.doMock('../../app/build_settings', () => ({
+      jest.doMock('../../config/build_settings', () => ({
         buildSettings: {
-          ...jest.requireActual('../../app/build_settings').buildSettings,
+          ...jest.requireActual('../../config/build_settings').buildSettings,
           configSource: 'firebase',
         },
       }));

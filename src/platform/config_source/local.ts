@@ -1,4 +1,4 @@
-import { buildSettings } from '../../app/build_settings';
+import { buildSettings } from '../../config/build_settings';
 import { downloadBytes } from '../cloud_storage/bytes';
 import { createLocalCloudStorage } from '../cloud_storage/local';
 import type { ConfigSources } from './types';

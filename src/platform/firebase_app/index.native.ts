@@ -1,6 +1,6 @@
 import { getApp } from '@react-native-firebase/app';
 
-import { buildSettings } from '../../app/build_settings';
+import { buildSettings } from '../../config/build_settings';
 import type { FirebaseApp } from './types';
 
 export const firebaseApp = {

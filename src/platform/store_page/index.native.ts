@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { buildSettings } from '../../app/build_settings';
+import { buildSettings } from '../../config/build_settings';
 import { crashReporter } from '../crash_reporter';
 import { appStoreWebUrl, playStoreWebUrl, type StorePage } from './types';
 

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../app/build_settings';
+import { buildSettings } from '../../config/build_settings';
 import { crashReporter } from '../crash_reporter';
 import { playStoreWebUrl, type StorePage } from './types';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { buildSettings } from '../../app/build_settings';
+import { buildSettings } from '../../config/build_settings';
 import { navigation } from '../../framework/navigation_service';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
 import { DownloadUtils } from '../../utils/download_utils';

@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { assert, property, uint8Array } from 'fast-check';
 import { Keyboard } from 'react-native';
 
-import { buildSettings } from '../../app/build_settings';
+import { buildSettings } from '../../config/build_settings';
 import { CommonAppShimmer, ShapeBorders } from '../../utils/common_app_shimmer';
 import { CommonElevatedButton } from '../../utils/common_elevated_button';
 import { closeKeyboard, getAwsPathImage } from './dialogs';

@@ -1,4 +1,4 @@
-import { buildSettings } from '../../app/build_settings';
+import { buildSettings } from '../../config/build_settings';
 import { setLocale } from '../../framework/translate';
 import type { GenerateImageRequest } from '../../model/generate_image_request';
 import { Artifacts, GenerateImageResponse } from '../../model/generate_image_response';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction, type IObservableArray 
 import { Platform } from 'react-native';
 
 import type { AppDataModel } from '../../app/app_data_model';
-import { buildSettings } from '../../app/build_settings';
+import { buildSettings } from '../../config/build_settings';
 import type { Artwork } from '../../data/local/database/entity/artwork';
 import { Controller } from '../../framework/controller';
 import { navigation } from '../../framework/navigation_service';
