@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { PageDef } from '../framework/app_navigator';
-import { KitDemo } from '../ui/kit_demo/kit_demo';
+import { KitDemo } from '../dev/kit_demo/kit_demo';
 import { INITIAL_ROUTE } from './app_routes';
 
 // A page of the shared controls for the browser tests; only in builds made with

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { navigation } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { SpeechRecognizer } from '../../platform/speech_recognizer/service';
-import { renderWithOverlays, settleTransitions } from '../common/kit_test_harness';
+import { renderWithOverlays, settleTransitions } from '../../test_support/kit_test_harness';
 import { AiGeneratedPrompts } from './ai_generated_prompts';
 import { AiGeneratedPromptsBinding } from './ai_generated_prompts_binding';
 import { AI_GENERATED_PROMPTS_ROUTE } from './ai_generated_prompts_controller';

@@ -3,7 +3,11 @@ import { DeviceEventEmitter } from 'react-native';
 
 import { showBottomSheet, showPopupDialog } from './dialogs';
 import { AppText } from '../../kit/app_text';
-import { renderWithOverlays, routeNames, settleTransitions } from './kit_test_harness';
+import {
+  renderWithOverlays,
+  routeNames,
+  settleTransitions,
+} from '../../test_support/kit_test_harness';
 
 function pressHardwareBack() {
   act(() => {

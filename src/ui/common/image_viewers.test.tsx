@@ -8,7 +8,12 @@ import { DownloadUtils } from '../../utils/download_utils';
 import { showFullImageDialog, showFullMultipleImagesDialog } from './dialogs';
 import { bytesToDataUri } from '../../kit/image_bytes';
 import { MultiImageViewerState } from './image_viewers';
-import { openOverlay, renderWithOverlays, routeNames, settleTransitions } from './kit_test_harness';
+import {
+  openOverlay,
+  renderWithOverlays,
+  routeNames,
+  settleTransitions,
+} from '../../test_support/kit_test_harness';
 
 const picture = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
 const NOW = 1_700_000_000_000;

@@ -2,7 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { showBottomSheet } from './dialogs';
 import { AppText } from '../../kit/app_text';
-import { renderWithOverlays, routeNames, settleTransitions } from './kit_test_harness';
+import {
+  renderWithOverlays,
+  routeNames,
+  settleTransitions,
+} from '../../test_support/kit_test_harness';
 import { SHEET_ROUTE } from '../../framework/route_hooks';
 
 async function openSheet(options: Parameters<typeof showBottomSheet>[1] = {}) {

@@ -9,7 +9,7 @@ import { navigation } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { Category, HomeBanner, Items } from '../../model/category_model';
 import { ConnectivityManager } from '../../utils/connectivity_manager';
-import { renderWithOverlays, routeNames } from '../common/kit_test_harness';
+import { renderWithOverlays, routeNames } from '../../test_support/kit_test_harness';
 import { Home } from './home';
 import { HomeController, type HomeServices } from './home_controller';
 

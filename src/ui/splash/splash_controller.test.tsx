@@ -17,7 +17,7 @@ import {
   updateNodes,
   wait,
   type Nodes,
-} from './splash_test_support';
+} from '../../test_support/splash_test_support';
 
 setUpSplashTests();
 

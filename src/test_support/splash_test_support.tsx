@@ -1,16 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { StorageManager } from '../../data/local/storage_manager';
-import { navigation } from '../../framework/navigation_service';
-import { registry } from '../../framework/registry';
-import { DIALOG_ROUTE } from '../../framework/route_hooks';
-import { setLocale } from '../../framework/translate';
-import type { NetworkKind } from '../../platform/network_info/types';
-import type { JsonValue, RealtimeDatabaseSource } from '../../platform/realtime_database/types';
-import { ConnectivityManager } from '../../utils/connectivity_manager';
-import { closeOverlay, type DialogArgs } from '../common/overlay';
-import { SplashController, type SplashServices } from './splash_controller';
+import { StorageManager } from '../data/local/storage_manager';
+import { navigation } from '../framework/navigation_service';
+import { registry } from '../framework/registry';
+import { DIALOG_ROUTE } from '../framework/route_hooks';
+import { setLocale } from '../framework/translate';
+import type { NetworkKind } from '../platform/network_info/types';
+import type { JsonValue, RealtimeDatabaseSource } from '../platform/realtime_database/types';
+import { ConnectivityManager } from '../utils/connectivity_manager';
+import { closeOverlay, type DialogArgs } from '../ui/common/overlay';
+import { SplashController, type SplashServices } from '../ui/splash/splash_controller';
 
 // Shared by the launch-flow tests of each platform: a splash route with fake services, driven
 // under Jest's fake timers.

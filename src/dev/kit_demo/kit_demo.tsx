@@ -13,11 +13,11 @@ import {
   showPopupDialog,
   showRawSnackBar,
   showReviewPopUp,
-} from '../common/dialogs';
+} from '../../ui/common/dialogs';
 import { navigation } from '../../framework/navigation_service';
 import { AppText } from '../../kit/app_text';
 import { kitColors } from '../../kit/kit_theme';
-import { PageIndicator } from '../common/page_indicator';
+import { PageIndicator } from '../../ui/common/page_indicator';
 import { demoPictures } from './demo_pictures';
 
 /**

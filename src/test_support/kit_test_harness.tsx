@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { AppNavigator, type PageDef } from '../../framework/app_navigator';
-import { navigation } from '../../framework/navigation_service';
-import { setLocale } from '../../framework/translate';
-import { overlayRoutes } from './overlay_routes';
+import { AppNavigator, type PageDef } from '../framework/app_navigator';
+import { navigation } from '../framework/navigation_service';
+import { setLocale } from '../framework/translate';
+import { overlayRoutes } from '../ui/common/overlay_routes';
 
 function KitTestPage() {
   return (

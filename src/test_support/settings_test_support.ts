@@ -1,9 +1,13 @@
-import { openAppDatabase, type AppDatabase } from '../../data/local/database/database';
-import { Artwork, type ArtworkFields } from '../../data/local/database/entity/artwork';
-import { NodeSqliteDriver } from '../../test_support/sqlite_node_driver';
-import type { FullImageDialogOptions } from '../common/dialogs';
-import { gallerySourceOn, type ArtworkGallerySource } from './artwork_gallery_source';
-import { SettingsController, type ReviewRequests, type SettingsDeps } from './settings_controller';
+import { openAppDatabase, type AppDatabase } from '../data/local/database/database';
+import { Artwork, type ArtworkFields } from '../data/local/database/entity/artwork';
+import { NodeSqliteDriver } from './sqlite_node_driver';
+import type { FullImageDialogOptions } from '../ui/common/dialogs';
+import { gallerySourceOn, type ArtworkGallerySource } from '../ui/setting/artwork_gallery_source';
+import {
+  SettingsController,
+  type ReviewRequests,
+  type SettingsDeps,
+} from '../ui/setting/settings_controller';
 
 /** A small picture's Base64 text, distinct per `seed`. */
 export function pictureText(seed: number): string {
