@@ -14,7 +14,7 @@ import { ConnectivityManager } from '../utils/connectivity_manager';
 import { Left, Right, type Either } from '../utils/either';
 import type { HttpResponse } from './http_service';
 import { HttpServiceImpl } from './http_service_impl';
-import { JsonReal } from './json_body';
+import { JsonReal } from '../model/json_body';
 
 const SERVER_ERROR = 'Server error, please try again later.';
 const NO_INTERNET = 'No internet available, please check and try again.!';

@@ -6,7 +6,7 @@ import { translate } from '../framework/translate';
 import { ConnectivityManager } from '../utils/connectivity_manager';
 import { Left, Right, type Either } from '../utils/either';
 import type { HttpResponse, HttpService, PostOptions, RequestBody } from './http_service';
-import { encodeJson, type JsonBody } from './json_body';
+import { encodeJson, type JsonBody } from '../model/json_body';
 
 /** Generation can take minutes; no request is given up sooner. */
 export const REQUEST_TIMEOUT_MS = 300_000;
