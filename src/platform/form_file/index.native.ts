@@ -1,4 +1,5 @@
-import { FILE_PART_TYPE, fileNameOf, type FormFile } from './types';
+import { FILE_PART_TYPE, fileNameOf } from './file_part';
+import type { FormFile } from './types';
 
 /** React Native's form part for a file: its network layer streams it from the URI. */
 export type NativeFilePart = { uri: string; name: string; type: string };

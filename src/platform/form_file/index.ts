@@ -1,4 +1,5 @@
-import { FILE_PART_TYPE, fileNameOf, type FormFile } from './types';
+import { FILE_PART_TYPE, fileNameOf } from './file_part';
+import type { FormFile } from './types';
 import { PlatformError } from '../platform_error';
 
 // A picked or compressed picture on the web is a blob: or data: URL; its bytes are read

@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { compressedSize, type CompressOptions, type ImageCompressor } from './types';
+import { compressedSize } from './compressed_size';
+import type { CompressOptions, ImageCompressor } from './types';
 import { PlatformError } from '../platform_error';
 
 // The same module serves every platform: a new JPEG file in the cache on Android and iOS, a

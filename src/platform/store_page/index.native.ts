@@ -2,7 +2,8 @@ import { Linking, Platform } from 'react-native';
 
 import { buildSettings } from '../../config/build_settings';
 import { crashReporter } from '../crash_reporter';
-import { appStoreWebUrl, playStoreWebUrl, type StorePage } from './types';
+import { appStoreWebUrl, playStoreWebUrl } from './store_urls';
+import type { StorePage } from './types';
 
 export type StorePageEnvironment = {
   os: typeof Platform.OS;

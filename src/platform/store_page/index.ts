@@ -1,6 +1,7 @@
 import { buildSettings } from '../../config/build_settings';
 import { crashReporter } from '../crash_reporter';
-import { playStoreWebUrl, type StorePage } from './types';
+import { playStoreWebUrl } from './store_urls';
+import type { StorePage } from './types';
 
 // A browser has no store of its own: the Play listing opens in a new tab.
 export const storePage = {

@@ -1,4 +1,4 @@
-import { compressedSize } from './types';
+import { compressedSize } from './compressed_size';
 
 describe('compressedSize', () => {
   it.each([
