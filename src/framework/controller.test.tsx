@@ -3,6 +3,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { AppNavigator } from './app_navigator';
 import { Controller, FullLifeCycleController } from './controller';
+import { untypedNavigation } from '../test_support/untyped_navigation';
 import { navigation } from './navigation_service';
 import { registry } from './registry';
 import { useController } from './route_hooks';
@@ -61,7 +62,7 @@ describe('controller lifecycle', () => {
       },
     ];
     render(<AppNavigator pages={pages} initialRoute="/home" />);
-    await act(async () => void navigation().toNamed('/page'));
+    await act(async () => void untypedNavigation().toNamed('/page'));
     await screen.findByTestId('page');
     const controller = registry().find(LifecycleController);
     await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));

@@ -18,8 +18,6 @@ import { AI_PROMPT_LIMIT, filterPromptInput } from '../../utils/prompt_input_fil
 import { logEventQuietly } from '../../utils/errors';
 import { VoiceInput } from '../voice/voice_input';
 
-export const AI_GENERATED_PROMPTS_ROUTE = '/aiGeneratedPrompts';
-
 /** `selectedSuggestion` when no chip is selected. */
 export const NO_SUGGESTION = 0.5;
 

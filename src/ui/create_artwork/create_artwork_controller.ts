@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { Routes, type GenerateArtworkArgs } from '../../app/routes';
 import { AppClass } from '../../app/app_class';
 import type { AppDataModel } from '../../app/app_data_model';
 import { Controller } from '../../framework/controller';
@@ -17,10 +18,6 @@ import { CommonFunction } from '../../utils/common_method';
 import { VoiceInput } from '../voice/voice_input';
 import { logEventQuietly, toError } from '../../utils/errors';
 import { CREATE_PROMPT_LIMIT, filterPromptInput } from '../../utils/prompt_input_filter';
-
-export const CREATE_ARTWORK_ROUTE = '/createArtwork';
-export const GENERATE_ARTWORK_ROUTE = '/generateArtwork';
-export const AI_GENERATED_PROMPTS_ROUTE = '/aiGeneratedPrompts';
 
 /** The strength a picked picture starts with, in percent. */
 export const DEFAULT_IMAGE_STRENGTH = 30;
@@ -264,7 +261,7 @@ export class CreateArtworkController extends Controller {
     this.deps.logEvent('AI_Prompt_clicked');
     let result: unknown;
     try {
-      result = await navigation().toNamed<unknown>(AI_GENERATED_PROMPTS_ROUTE);
+      result = await navigation().toNamed(Routes.aiGeneratedPrompts);
     } catch {
       // The route is not part of this build: the link does nothing.
       return;
@@ -310,13 +307,13 @@ export class CreateArtworkController extends Controller {
       }
       if (this.isClosed || !this.isOnTop()) return;
     }
-    void navigation().toNamed(GENERATE_ARTWORK_ROUTE, this.generationModel(image));
+    void navigation().toNamed(Routes.generateArtwork, this.generationModel(image));
   }
 
   /** The arguments of the Generation screen for the current choices. */
-  generationModel(image?: string): AppDataModel {
+  generationModel(image?: string): GenerateArtworkArgs {
     const size = this.selectedDimensionModel;
-    const model: AppDataModel = {
+    const model: GenerateArtworkArgs = {
       prompt: this.promptText,
       negativePrompt: this.negativePrompt,
       categoryValue: this.selectedStyle,

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 
+import { Routes, type OutputArgs } from '../../app/routes';
 import type { AppDataModel } from '../../app/app_data_model';
 import { Controller } from '../../framework/controller';
 import { navigation } from '../../framework/navigation_service';
@@ -25,8 +26,6 @@ import {
   markTiming,
   measureTiming,
 } from './user_timing';
-
-export const OUTPUT_ROUTE = '/output';
 
 /** The progress texts, shown once each, one after another. */
 export const PROGRESS_TEXTS: readonly TextKey[] = [
@@ -186,7 +185,7 @@ export class GenerateArtworkController extends Controller {
     this.revealEnded = true;
     this.after(OUTPUT_DELAY_MS, () => {
       if (this.isClosed || !this.isOnTop()) return;
-      const output: AppDataModel = {
+      const output: OutputArgs = {
         prompt: this.model.prompt,
         negativePrompt: this.model.negativePrompt,
         categoryValue: this.model.categoryValue,
@@ -194,7 +193,7 @@ export class GenerateArtworkController extends Controller {
         imagesBase64: this.imagesBase64,
         imageStrength: OUTPUT_IMAGE_STRENGTH,
       };
-      void navigation().toNamed(OUTPUT_ROUTE, output);
+      void navigation().toNamed(Routes.output, output);
     });
   }
 

@@ -174,7 +174,7 @@ describe('Home', () => {
 
   it('sends "App Killed" when its route is removed', async () => {
     await openHome({ app_open_count: 1 });
-    act(() => navigation().offAllNamed('/prompt'));
+    act(() => navigation().offAllNamed('/prompt', {}));
     await navigation().settled();
     expect(events).toContain('App Killed');
   });

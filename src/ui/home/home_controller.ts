@@ -1,12 +1,12 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Dimensions, Platform } from 'react-native';
 
+import { Routes } from '../../app/routes';
 import { AppClass } from '../../app/app_class';
-import type { AppDataModel } from '../../app/app_data_model';
 import { GenerationCountStore } from '../../data/local/generation_count_store';
 import { StorageManager, type StoredValue } from '../../data/local/storage_manager';
 import { FullLifeCycleController } from '../../framework/controller';
-import { navigation } from '../../framework/navigation_service';
+import { navigation, type OpenRoute } from '../../framework/navigation_service';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
 import type { Category, HomeBanner, Items } from '../../model/category_model';
@@ -99,7 +99,7 @@ export type HomeServices = {
   showReviewPopUp: (options: ReviewPopUpOptions) => Promise<void>;
   /** Closes the dialog on top of the stack (the review pop-up's "Yes" closes it itself). */
   closeDialog: () => void;
-  navigate: (route: string, args?: AppDataModel) => void;
+  navigate: OpenRoute;
   getPreference: (key: string) => StoredValue | undefined;
   storePreference: (key: string, value: StoredValue) => void;
   storeReview: StoreReview;
@@ -118,7 +118,7 @@ const defaultServices = (): HomeServices => ({
     const nav = navigation();
     if (nav.routes[nav.routes.length - 1]?.name === DIALOG_ROUTE) nav.back();
   },
-  navigate: (route, args) => void navigation().toNamed(route, args),
+  navigate: (route, ...args) => void navigation().toNamed(route, ...args),
   getPreference: (key) => StorageManager.getData(key),
   storePreference: (key, value) => StorageManager.storeData(key, value),
   storeReview,
@@ -334,11 +334,11 @@ export class HomeController extends FullLifeCycleController {
   // ---- Navigation ----
 
   openSettings(): void {
-    this.services.navigate('/setting');
+    this.services.navigate(Routes.setting);
   }
 
   openCreateArtwork(): void {
-    this.services.navigate('/createArtwork', {
+    this.services.navigate(Routes.createArtwork, {
       prompt: '',
       negativePrompt: '',
       categoryValue: '',
@@ -347,7 +347,7 @@ export class HomeController extends FullLifeCycleController {
   }
 
   openBanner(banner: HomeBanner): void {
-    this.services.navigate('/prompt', {
+    this.services.navigate(Routes.prompt, {
       prompt: banner.prompt,
       negativePrompt: banner.negativePrompt,
       image: banner.image,
@@ -357,7 +357,7 @@ export class HomeController extends FullLifeCycleController {
   }
 
   openItem(category: Category, item: Items): void {
-    this.services.navigate('/prompt', {
+    this.services.navigate(Routes.prompt, {
       prompt: item.prompt,
       negativePrompt: item.negativePrompt,
       image: item.image,

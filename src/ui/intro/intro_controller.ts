@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { Routes } from '../../app/routes';
 import { Controller } from '../../framework/controller';
 import { navigation } from '../../framework/navigation_service';
 import type { TextKey } from '../../generated/locales.g';
@@ -94,7 +95,7 @@ export class IntroController extends Controller {
   moveNext(): void {
     if (this.left) return;
     this.left = true;
-    navigation().offAllNamed('/home');
+    navigation().offAllNamed(Routes.home);
   }
 
   private advance(): void {

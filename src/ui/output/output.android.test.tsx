@@ -70,7 +70,7 @@ async function openOutput() {
   await renderWithOverlays({ pages });
   await screen.findByTestId('stub-create');
   await act(async () => {
-    void navigation().toNamed('/generateArtwork');
+    void navigation().toNamed('/generateArtwork', {});
     void navigation().toNamed('/output', model);
   });
   await screen.findByTestId('output');

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 
+import { Routes } from '../../app/routes';
 import type { AppDataModel } from '../../app/app_data_model';
 import { DatabaseManager } from '../../data/local/database/database_manager';
 import { Artwork } from '../../data/local/database/entity/artwork';
@@ -14,9 +15,6 @@ import { CommonFunction } from '../../utils/common_method';
 import { artworkFileName, DownloadUtils } from '../../utils/download_utils';
 import { toError } from '../../utils/errors';
 import { HomeController } from '../home/home_controller';
-
-export const HOME_ROUTE = '/home';
-export const CREATE_ARTWORK_ROUTE = '/createArtwork';
 
 /** The grid always has this many tiles: the number of images a generation asks for. */
 export const OUTPUT_TILE_COUNT = 4;
@@ -165,14 +163,14 @@ export class OutputController extends Controller {
       duration: SAVED_SNACK_BAR_MS,
       callback: () => {
         // A user who has left meanwhile is not taken anywhere.
-        if (!this.isClosed) navigation().until(HOME_ROUTE);
+        if (!this.isClosed) navigation().until(Routes.home);
       },
     });
   }
 
   /** Back, by the header button or the system: to the Create Artwork screen, past Generation. */
   back(): void {
-    navigation().until(CREATE_ARTWORK_ROUTE);
+    navigation().until(Routes.createArtwork);
   }
 
   private fillImages(images: readonly Uint8Array[]): void {

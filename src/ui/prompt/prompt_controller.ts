@@ -1,8 +1,9 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { Routes } from '../../app/routes';
 import type { AppDataModel } from '../../app/app_data_model';
 import { Controller } from '../../framework/controller';
-import { navigation } from '../../framework/navigation_service';
+import { navigation, type OpenRoute } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { translate } from '../../framework/translate';
 import { Items } from '../../model/category_model';
@@ -27,9 +28,6 @@ import {
 import { HomeController } from '../home/home_controller';
 import { decodeBase64Image } from '../setting/artwork_image';
 import { openPromptEditSheet } from './prompt_edit_sheet';
-
-export const PROMPT_ROUTE = '/prompt';
-export const CREATE_ARTWORK_ROUTE = '/createArtwork';
 
 /** The regenerated picture: one square sample. */
 export const REGENERATE_SIZE = 512;
@@ -61,7 +59,7 @@ export type PromptDeps = {
   openSheet: (controller: PromptController) => void;
   showFullImage: (options: FullImageDialogOptions) => void;
   closeKeyboard: () => void;
-  navigate: (route: string, args: AppDataModel) => void;
+  navigate: OpenRoute;
   back: () => void;
   downloadBytes: (bytes: Uint8Array, name: string) => void;
   downloadUrl: (url: string, name: string) => void;
@@ -82,7 +80,7 @@ export function defaultPromptDeps(): PromptDeps {
     openSheet: (controller) => void openPromptEditSheet(controller),
     showFullImage: (options) => void showFullImageDialog(options),
     closeKeyboard,
-    navigate: (route, args) => void navigation().toNamed(route, args),
+    navigate: (route, ...args) => void navigation().toNamed(route, ...args),
     back: () => navigation().back(),
     downloadBytes: (bytes, name) => void DownloadUtils.downloadBytesImage(bytes, name),
     downloadUrl: (url, name) => void DownloadUtils.downloadNetworkImage(url, name),
@@ -326,7 +324,7 @@ export class PromptController extends Controller {
 
   /** Opens Create Artwork with the shown prompt (edits included); this screen stays below. */
   tryThisPrompt(): void {
-    this.deps.navigate(CREATE_ARTWORK_ROUTE, {
+    this.deps.navigate(Routes.createArtwork, {
       prompt: this.promptText,
       negativePrompt: this.item.negativePrompt ?? '',
       categoryValue: this.categoryValue,

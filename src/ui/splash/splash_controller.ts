@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { Routes } from '../../app/routes';
 import { StorageManager } from '../../data/local/storage_manager';
 import { Controller } from '../../framework/controller';
 import { navigation } from '../../framework/navigation_service';
@@ -198,7 +199,7 @@ export class SplashController extends Controller {
     const stored = StorageManager.getData(APP_OPEN_COUNT_KEY);
     const count = typeof stored === 'number' && Number.isFinite(stored) ? Math.max(0, stored) : 0;
     StorageManager.storeData(APP_OPEN_COUNT_KEY, count + 1);
-    const next = count === 0 ? '/intro' : '/home';
+    const next = count === 0 ? Routes.intro : Routes.home;
     this.later(SPLASH_DELAY_MS, () => navigation().offAllNamed(next));
     void this.services.sendEvent(APP_LAUNCHED_EVENT).catch(() => undefined);
   }

@@ -1,3 +1,4 @@
+import { untypedNavigation } from '../../test_support/untyped_navigation';
 import { navigation } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
@@ -236,7 +237,7 @@ describe('two hosts on the stack', () => {
     const below = new Field('below');
     const belowVoice = hostVoice(below);
     await belowVoice._initSpeech();
-    navigation().toNamed('/other');
+    untypedNavigation().toNamed('/other');
     const top = new Field('top');
     const topVoice = hostVoice(top);
     // The screen on top prepared its voice input last.
