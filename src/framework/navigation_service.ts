@@ -1,8 +1,8 @@
 import { registry, type Registry } from './registry';
 
-/** A screen binding: registers what its route needs, lazily. */
-export interface Binding {
-  dependencies(): void;
+/** A screen binding: registers what its route needs, lazily; it is handed the route entered. */
+export interface Binding<N extends string = string> {
+  dependencies(route: RouteInstance<N>): void;
 }
 
 /** What one route takes and hands back; `undefined` for none. */
@@ -40,7 +40,7 @@ export type OpenRoute<T = RouteTable> = <N extends RouteName<T>>(
 ) => void;
 
 /** One route on the stack: its table name and the id that keys its arguments and result. */
-export type RouteInstance = { readonly id: string; readonly name: string };
+export type RouteInstance<N extends string = string> = { readonly id: string; readonly name: N };
 
 /** What the service needs from the navigator that draws the stack. */
 export interface NavigatorDriver {
@@ -99,8 +99,13 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
     return this.stack;
   }
 
-  argumentsOf<T>(id: string): T | undefined {
-    return this.args.get(id) as T | undefined;
+  argumentsOf<A>(id: string): A | undefined {
+    return this.args.get(id) as A | undefined;
+  }
+
+  /** The arguments `route` was opened with, typed by its name in the route table. */
+  argumentsFor<N extends RouteName<T>>(route: RouteInstance<N>): RouteArgs<N, T> | undefined {
+    return this.argumentsOf<RouteArgs<N, T>>(route.id);
   }
 
   /** Pushes a route; resolves with what `back(result)` hands back, or undefined. */
@@ -188,7 +193,7 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
     this.args.set(route.id, args);
     this.stack = [...this.stack, route];
     this.deps.setCurrentOwner(route.id);
-    this.bindings.get(name)?.dependencies();
+    this.bindings.get(name)?.dependencies(route);
     return route;
   }
 

@@ -100,10 +100,10 @@ export class AiGeneratedPromptsController extends Controller {
   private readonly repository: AiPromptsRepo;
 
   constructor(
-    private readonly routeId?: string,
+    routeId?: string,
     private readonly deps: AiGeneratedPromptsDeps = defaultAiGeneratedPromptsDeps(),
   ) {
-    super();
+    super(routeId);
     this.repository = deps.repository();
     this.voice = deps.voiceInput((words) => this.setSpokenText(words));
     makeObservable<AiGeneratedPromptsController, 'setLoading'>(this, {
@@ -256,12 +256,5 @@ export class AiGeneratedPromptsController extends Controller {
 
   private setLoading(value: boolean): void {
     this.isLoading = value;
-  }
-
-  /** Actions that leave the screen act only while it is the top route (not twice, not under a dialog). */
-  private isOnTop(): boolean {
-    if (this.routeId === undefined) return true;
-    const routes = navigation().routes;
-    return routes[routes.length - 1]?.id === this.routeId;
   }
 }

@@ -109,10 +109,10 @@ export class CreateArtworkController extends Controller {
 
   constructor(
     args: AppDataModel | undefined,
-    private readonly routeId?: string,
+    routeId?: string,
     private readonly deps: CreateArtworkDeps = defaultCreateArtworkDeps(),
   ) {
-    super();
+    super(routeId);
     this.prompt = args?.prompt ?? '';
     this.negativePrompt = args?.negativePrompt ?? '';
     this.selectedStyle = args?.categoryValue ?? '';
@@ -327,12 +327,5 @@ export class CreateArtworkController extends Controller {
 
   private setPreparing(value: boolean): void {
     this.isPreparing = value;
-  }
-
-  /** Generate acts only while this screen is the top one (not during a transition away). */
-  private isOnTop(): boolean {
-    if (this.routeId === undefined) return true;
-    const routes = navigation().routes;
-    return routes[routes.length - 1]?.id === this.routeId;
   }
 }

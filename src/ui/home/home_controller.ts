@@ -129,8 +129,6 @@ const defaultServices = (): HomeServices => ({
   banners: () => AppClass.instance.homeBannerList,
 });
 
-type Timer = ReturnType<typeof setTimeout>;
-
 /**
  * The Home screen: the catalogue's banners and categories, the tab strip that follows the
  * category pager, and the store-review request that other screens start through it.
@@ -153,10 +151,8 @@ export class HomeController extends FullLifeCycleController {
   private readonly services: HomeServices;
   private reviewTimer: ReturnType<typeof setInterval> | undefined;
   private reviewStartedAt = 0;
-  private reviewDecisionTimer: Timer | undefined;
-  private trackingTimer: Timer | undefined;
-  private stripHintTimer: Timer | undefined;
-  private tabTapTimer: Timer | undefined;
+  private cancelStripHint: (() => void) | undefined;
+  private cancelTabTapWindow: (() => void) | undefined;
   private stripHintRun = 0;
 
   constructor(services: Partial<HomeServices> = {}) {
@@ -194,19 +190,13 @@ export class HomeController extends FullLifeCycleController {
     super.onInit();
     // From here on, reconnecting no longer reloads the remote configuration.
     ConnectivityManager.instance.isConnected.close();
-    this.reviewDecisionTimer = setTimeout(() => {
-      this.reviewDecisionTimer = undefined;
-      this.decideReview();
-    }, REVIEW_DECISION_DELAY_MS);
+    this.after(REVIEW_DECISION_DELAY_MS, () => this.decideReview());
     void this.loadGenerationCount();
   }
 
   override onReady(): void {
     super.onReady();
-    this.trackingTimer = setTimeout(() => {
-      this.trackingTimer = undefined;
-      void this.getAppTrackingPermission();
-    }, TRACKING_DELAY_MS);
+    this.after(TRACKING_DELAY_MS, () => void this.getAppTrackingPermission());
   }
 
   /** Back from the store listing: judges the time away; without a watch running, nothing. */
@@ -229,16 +219,6 @@ export class HomeController extends FullLifeCycleController {
 
   /** Sends "App Killed" and waits for it: the route is going away, perhaps with the app. */
   override async onClose(): Promise<void> {
-    for (const timer of [
-      this.reviewDecisionTimer,
-      this.trackingTimer,
-      this.stripHintTimer,
-      this.tabTapTimer,
-    ]) {
-      if (timer !== undefined) clearTimeout(timer);
-    }
-    this.reviewDecisionTimer = this.trackingTimer = this.stripHintTimer = undefined;
-    this.tabTapTimer = undefined;
     this.stopReviewTimer();
     this.tabStripScroll.stop();
     this.homeScroll.stop();
@@ -277,16 +257,15 @@ export class HomeController extends FullLifeCycleController {
 
   /** A second after the strip was built, it slides to its end and back, once. */
   animateIntroTabs(): void {
-    if (this.stripHintTimer !== undefined) clearTimeout(this.stripHintTimer);
+    this.cancelStripHint?.();
     const run = ++this.stripHintRun;
-    this.stripHintTimer = setTimeout(async () => {
-      this.stripHintTimer = undefined;
+    this.cancelStripHint = this.after(STRIP_HINT_DELAY_MS, async () => {
       const strip = this.tabStripScroll;
       const arrived = await strip.animateTo(strip.maxExtent, STRIP_HINT_LEG_MS, curves.linear);
       // A drag or a tab brought into view ended the slide: the strip stays where it was put.
       if (!arrived || run !== this.stripHintRun || this.isClosed) return;
       await strip.animateTo(0, STRIP_HINT_LEG_MS, curves.linear);
-    }, STRIP_HINT_DELAY_MS);
+    });
   }
 
   /** A tab was tapped: the pager moves to its page, and the strip brings the tab into view. */
@@ -295,13 +274,12 @@ export class HomeController extends FullLifeCycleController {
     void this.categoryPager.animateToPage(index, PAGE_ANIMATION_MS, curves.ease);
     this.setTabTap(index);
     // A later tap restarts the window, so the pages its own motion passes are covered too.
-    if (this.tabTapTimer !== undefined) clearTimeout(this.tabTapTimer);
-    this.tabTapTimer = setTimeout(() => {
-      this.tabTapTimer = undefined;
+    this.cancelTabTapWindow?.();
+    this.cancelTabTapWindow = this.after(TAB_TAP_WINDOW_MS, () => {
       runInAction(() => {
         this.isTabTap = false;
       });
-    }, TAB_TAP_WINDOW_MS);
+    });
   }
 
   /** The pager shows a new page, whether swiped or moved by a tab tap. */

@@ -47,7 +47,6 @@ export class IntroController extends Controller {
   pageIndex = 0;
 
   private readonly services: IntroServices;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private left = false;
 
   constructor(services: Partial<IntroServices> = {}) {
@@ -58,11 +57,6 @@ export class IntroController extends Controller {
 
   get isLastPage(): boolean {
     return this.pageIndex === LAST_PAGE_INDEX;
-  }
-
-  override onClose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
   }
 
   /**
@@ -77,11 +71,7 @@ export class IntroController extends Controller {
       this.moveNext();
       return;
     }
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.advance();
-    }, NEXT_DELAY_MS);
-    this.timers.add(timer);
+    this.after(NEXT_DELAY_MS, () => this.advance());
   }
 
   /** Skip, shown on the pages before the last: logs the page's number and leads to Home. */

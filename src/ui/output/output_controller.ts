@@ -71,8 +71,6 @@ export class OutputController extends Controller {
   /** Finalize has stored this visit's artwork. */
   finalized = false;
 
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-
   constructor(
     args: AppDataModel | undefined,
     private readonly deps: OutputDeps = defaultOutputDeps(),
@@ -102,11 +100,6 @@ export class OutputController extends Controller {
         void home.showReviewDialog();
       }
     });
-  }
-
-  override onClose(): void {
-    this.timers.forEach((timer) => clearTimeout(timer));
-    this.timers.clear();
   }
 
   /** Whether tile `index` has a picture (fewer than four may have come). */
@@ -179,13 +172,5 @@ export class OutputController extends Controller {
 
   private markFinalized(): void {
     this.finalized = true;
-  }
-
-  private after(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

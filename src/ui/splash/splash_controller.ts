@@ -117,7 +117,6 @@ export class SplashController extends Controller {
   updateRef: string | undefined = undefined;
 
   private readonly services: SplashServices;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private launched = false;
 
   constructor(services: Partial<SplashServices> = {}) {
@@ -128,11 +127,6 @@ export class SplashController extends Controller {
   override onInit(): void {
     super.onInit();
     void this.checkInternet();
-  }
-
-  override onClose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
   }
 
   /** Asks for a network; without one, the no-internet dialog until Retry finds one or Exit. */
@@ -189,7 +183,7 @@ export class SplashController extends Controller {
       return;
     }
     void this.services.storePage.open();
-    this.later(EXIT_AFTER_STORE_MS, () => this.services.appExit.exit(0));
+    this.after(EXIT_AFTER_STORE_MS, () => this.services.appExit.exit(0));
   }
 
   /** Counts the launch, sends "App Launched" and leaves the splash after the pause. */
@@ -200,7 +194,7 @@ export class SplashController extends Controller {
     const count = typeof stored === 'number' && Number.isFinite(stored) ? Math.max(0, stored) : 0;
     StorageManager.storeData(APP_OPEN_COUNT_KEY, count + 1);
     const next = count === 0 ? Routes.intro : Routes.home;
-    this.later(SPLASH_DELAY_MS, () => navigation().offAllNamed(next));
+    this.after(SPLASH_DELAY_MS, () => navigation().offAllNamed(next));
     void this.services.sendEvent(APP_LAUNCHED_EVENT).catch(() => undefined);
   }
 
@@ -223,20 +217,16 @@ export class SplashController extends Controller {
 
   private withTimeout<T>(read: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        reject(new Error('The update node could not be read in time'));
-      }, UPDATE_READ_TIMEOUT_MS);
-      this.timers.add(timer);
+      const cancel = this.after(UPDATE_READ_TIMEOUT_MS, () =>
+        reject(new Error('The update node could not be read in time')),
+      );
       read.then(
         (value) => {
-          clearTimeout(timer);
-          this.timers.delete(timer);
+          cancel();
           resolve(value);
         },
         (error: unknown) => {
-          clearTimeout(timer);
-          this.timers.delete(timer);
+          cancel();
           reject(error);
         },
       );
@@ -279,13 +269,5 @@ export class SplashController extends Controller {
       };
       open();
     });
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.isClosed) run();
-    }, ms);
-    this.timers.add(timer);
   }
 }
