@@ -1,7 +1,11 @@
 import { Routes } from '../../app/routes';
 import type { Binding, RouteInstance } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
-import { AiGeneratedPromptsController } from './ai_generated_prompts_controller';
+import { presentListeningDialog } from '../voice/listening_dialog';
+import {
+  AiGeneratedPromptsController,
+  defaultAiGeneratedPromptsDeps,
+} from './ai_generated_prompts_controller';
 
 type AiGeneratedPromptsRoute = RouteInstance<typeof Routes.aiGeneratedPrompts>;
 
@@ -9,7 +13,11 @@ export class AiGeneratedPromptsBinding implements Binding<typeof Routes.aiGenera
   dependencies(route: AiGeneratedPromptsRoute): void {
     registry().lazyPut(
       AiGeneratedPromptsController,
-      () => new AiGeneratedPromptsController(route.id),
+      () =>
+        new AiGeneratedPromptsController(
+          route.id,
+          defaultAiGeneratedPromptsDeps(presentListeningDialog),
+        ),
     );
   }
 }

@@ -5,7 +5,8 @@ import { FakeSpeechEngine } from '../../platform/speech_recognizer/fake';
 import { SpeechRecognizer } from '../../platform/speech_recognizer/service';
 import { AiPromptsRepoImpl } from '../../repository/ai_prompts_repo_impl';
 import { setUpServiceTests } from '../../test_support/http_test_server';
-import { presentListeningDialog, VoiceInput } from '../voice/voice_input';
+import { presentListeningDialog } from '../voice/listening_dialog';
+import { VoiceInput } from '../voice/voice_input';
 import { AiGeneratedPromptsController, NO_SUGGESTION } from './ai_generated_prompts_controller';
 
 const URBAN = [

@@ -16,7 +16,11 @@ import { closeKeyboard, showRawSnackBar } from '../common/dialogs';
 import { Left, type Either } from '../../utils/either';
 import { AI_PROMPT_LIMIT, filterPromptInput } from '../../utils/prompt_input_filter';
 import { logEventQuietly } from '../../utils/errors';
-import { VoiceInput } from '../voice/voice_input';
+import {
+  defaultVoiceInputDeps,
+  VoiceInput,
+  type PresentListeningDialog,
+} from '../voice/voice_input';
 
 /** `selectedSuggestion` when no chip is selected. */
 export const NO_SUGGESTION = 0.5;
@@ -64,13 +68,16 @@ export type AiGeneratedPromptsDeps = {
   voiceInput: (applyWords: (words: string) => void) => VoiceInput;
 };
 
-export function defaultAiGeneratedPromptsDeps(): AiGeneratedPromptsDeps {
+/** The screen's collaborators; `presentListening` is the voice dialog its binding hands over. */
+export function defaultAiGeneratedPromptsDeps(
+  presentListening: PresentListeningDialog,
+): AiGeneratedPromptsDeps {
   return {
     repository: () => new AiPromptsRepoImpl(),
     logEvent: logEventQuietly,
     showSnackBar: (message) => showRawSnackBar(message),
     closeKeyboard,
-    voiceInput: (applyWords) => new VoiceInput(applyWords),
+    voiceInput: (applyWords) => new VoiceInput(applyWords, defaultVoiceInputDeps(presentListening)),
   };
 }
 
@@ -100,8 +107,8 @@ export class AiGeneratedPromptsController extends Controller {
   private readonly repository: AiPromptsRepo;
 
   constructor(
-    routeId?: string,
-    private readonly deps: AiGeneratedPromptsDeps = defaultAiGeneratedPromptsDeps(),
+    routeId: string | undefined,
+    private readonly deps: AiGeneratedPromptsDeps,
   ) {
     super(routeId);
     this.repository = deps.repository();

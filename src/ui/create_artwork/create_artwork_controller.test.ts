@@ -5,7 +5,8 @@ import { Style } from '../../model/category_model';
 import type { CompressOptions } from '../../platform/image_compressor/types';
 import { FakeSpeechEngine } from '../../platform/speech_recognizer/fake';
 import { SpeechRecognizer } from '../../platform/speech_recognizer/service';
-import { presentListeningDialog, VoiceInput } from '../voice/voice_input';
+import { presentListeningDialog } from '../voice/listening_dialog';
+import { VoiceInput } from '../voice/voice_input';
 import {
   CreateArtworkController,
   generateDynamicList,

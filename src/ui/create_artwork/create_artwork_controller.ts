@@ -15,7 +15,11 @@ import type { CompressOptions, ImageCompressor } from '../../platform/image_comp
 import { imagePicker } from '../../platform/image_picker';
 import type { ImagePicker } from '../../platform/image_picker/types';
 import { CommonFunction } from '../../utils/common_method';
-import { VoiceInput } from '../voice/voice_input';
+import {
+  defaultVoiceInputDeps,
+  VoiceInput,
+  type PresentListeningDialog,
+} from '../voice/voice_input';
 import { logEventQuietly, toError } from '../../utils/errors';
 import { CREATE_PROMPT_LIMIT, filterPromptInput } from '../../utils/prompt_input_filter';
 
@@ -65,7 +69,10 @@ export type CreateArtworkDeps = {
   voiceInput: (applyWords: (words: string) => void) => VoiceInput;
 };
 
-export function defaultCreateArtworkDeps(): CreateArtworkDeps {
+/** The screen's collaborators; `presentListening` is the voice dialog its binding hands over. */
+export function defaultCreateArtworkDeps(
+  presentListening: PresentListeningDialog,
+): CreateArtworkDeps {
   return {
     imagePicker,
     imageCompressor,
@@ -76,7 +83,7 @@ export function defaultCreateArtworkDeps(): CreateArtworkDeps {
     styles: () => AppClass.instance.styleList.slice(),
     screenWidth: () => Dimensions.get('window').width,
     report: (error, context) => crashReporter.recordError(toError(error), context),
-    voiceInput: (applyWords) => new VoiceInput(applyWords),
+    voiceInput: (applyWords) => new VoiceInput(applyWords, defaultVoiceInputDeps(presentListening)),
   };
 }
 
@@ -109,8 +116,8 @@ export class CreateArtworkController extends Controller {
 
   constructor(
     args: AppDataModel | undefined,
-    routeId?: string,
-    private readonly deps: CreateArtworkDeps = defaultCreateArtworkDeps(),
+    routeId: string | undefined,
+    private readonly deps: CreateArtworkDeps,
   ) {
     super(routeId);
     this.prompt = args?.prompt ?? '';

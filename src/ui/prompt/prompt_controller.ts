@@ -27,7 +27,6 @@ import {
 } from '../../utils/prompt_input_filter';
 import { HomeController } from '../home/home_controller';
 import { decodeBase64Image } from '../setting/artwork_image';
-import { openPromptEditSheet } from './prompt_edit_sheet';
 
 /** The regenerated picture: one square sample. */
 export const REGENERATE_SIZE = 512;
@@ -56,6 +55,7 @@ export type PromptDeps = {
   /** The Home screen's controller, when its route is on the stack. */
   home: () => ReviewRequests | undefined;
   showSnackBar: (message: string) => void;
+  /** Opens the prompt's edit sheet; the binding hands it over with the view. */
   openSheet: (controller: PromptController) => void;
   showFullImage: (options: FullImageDialogOptions) => void;
   closeKeyboard: () => void;
@@ -71,13 +71,12 @@ function registeredHome(): ReviewRequests | undefined {
   return deps.isRegistered(HomeController) ? deps.find(HomeController) : undefined;
 }
 
-export function defaultPromptDeps(): PromptDeps {
+export function defaultPromptDeps(): Omit<PromptDeps, 'openSheet'> {
   return {
     repo: new PromptRepoImpl(),
     clipboard,
     home: registeredHome,
     showSnackBar: (message) => showRawSnackBar(message),
-    openSheet: (controller) => void openPromptEditSheet(controller),
     showFullImage: (options) => void showFullImageDialog(options),
     closeKeyboard,
     navigate: (route, ...args) => void navigation().toNamed(route, ...args),
@@ -119,7 +118,7 @@ export class PromptController extends Controller {
   private readonly args: AppDataModel;
   private running = 0;
 
-  constructor(args: AppDataModel = {}, deps: Partial<PromptDeps> = {}) {
+  constructor(args: AppDataModel, deps: Partial<PromptDeps> & Pick<PromptDeps, 'openSheet'>) {
     super();
     this.args = args;
     this.categoryValue = args.categoryValue ?? '';

@@ -4,7 +4,8 @@ import { registry } from '../../framework/registry';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
 import { FakeSpeechEngine } from '../../platform/speech_recognizer/fake';
 import { SpeechRecognizer } from '../../platform/speech_recognizer/service';
-import { COUNTDOWN_START, presentListeningDialog, VoiceInput } from './voice_input';
+import { presentListeningDialog } from './listening_dialog';
+import { COUNTDOWN_START, VoiceInput } from './voice_input';
 
 /** A host screen's field, receiving the words of its turns. */
 class Field {
