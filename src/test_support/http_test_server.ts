@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { AxiosAdapter } from 'axios';
 
+import { appHttpServiceSettings } from '../repository/shared_http_service';
 import { AppClass } from '../app/app_class';
 import { buildSettings } from '../config/build_settings';
 import { registry } from '../framework/registry';
@@ -278,7 +279,7 @@ export function setUpServiceTests(
     ConnectivityManager.resetInstance(networkOf('wifi'));
     registry().reset();
     const adapter = options.transport === 'platform' ? undefined : nodeHttpAdapter();
-    registry().put(HttpServiceToken, new HttpServiceImpl({ adapter }));
+    registry().put(HttpServiceToken, new HttpServiceImpl({ ...appHttpServiceSettings(), adapter }));
   });
 
   afterEach(async () => {
