@@ -10,7 +10,7 @@ import type { NetworkKind } from '../platform/network_info/types';
 import type { JsonValue, RealtimeDatabaseSource } from '../platform/realtime_database/types';
 import { ConnectivityManager } from '../utils/connectivity_manager';
 import { closeOverlay, type DialogArgs } from '../ui/common/overlay';
-import { SplashController, type SplashServices } from '../ui/splash/splash_controller';
+import { SplashController, type SplashDeps } from '../ui/splash/splash_controller';
 
 // Shared by the launch-flow tests of each platform: a splash route with fake services, driven
 // under Jest's fake timers.
@@ -76,7 +76,7 @@ export async function launch(setup: Setup = {}) {
     storePage: { open: jest.fn(async () => {}) },
     appExit: { exit: jest.fn() },
     ...(setup.os === undefined ? {} : { os: setup.os }),
-  } satisfies Partial<SplashServices>;
+  } satisfies Partial<SplashDeps>;
 
   navigation().configure([
     {

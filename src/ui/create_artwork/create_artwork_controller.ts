@@ -24,7 +24,7 @@ import { logEventQuietly, toError } from '../../utils/errors';
 import { CREATE_PROMPT_LIMIT, filterPromptInput } from '../../utils/prompt_input_filter';
 
 /** The strength a picked picture starts with, in percent. */
-export const DEFAULT_IMAGE_STRENGTH = 30;
+export const PICKED_IMAGE_START_STRENGTH = 30;
 
 /** The compressed copy of the input picture that is sent instead of the picked file. */
 export const INPUT_IMAGE_COMPRESSION: CompressOptions = {
@@ -108,7 +108,7 @@ export class CreateArtworkController extends Controller {
   /** Path of the picked input picture; "" = none. */
   inputImagePath = '';
   /** Input-picture strength in percent, 0 to 100. */
-  imageStrength = DEFAULT_IMAGE_STRENGTH;
+  imageStrength = PICKED_IMAGE_START_STRENGTH;
   /** The input picture is being compressed for Generate. */
   isPreparing = false;
 

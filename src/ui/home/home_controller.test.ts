@@ -9,18 +9,18 @@ import { ConnectivityManager } from '../../utils/connectivity_manager';
 import type { ReviewPopUpOptions } from '../common/dialogs';
 import {
   bannerIndexAt,
-  DEFAULT_IMAGE_STRENGTH,
+  FROM_HOME_IMAGE_STRENGTH,
   HomeController,
   homeEvents,
   tabStripTarget,
-  type HomeServices,
+  type HomeDeps,
 } from './home_controller';
 
 const SCREEN = 390;
 
-type Fake = ReturnType<typeof fakeServices>;
+type Fake = ReturnType<typeof fakeDeps>;
 
-function fakeServices(
+function fakeDeps(
   setup: {
     prefs?: Record<string, StoredValue>;
     reviewAvailable?: boolean;
@@ -61,7 +61,7 @@ function fakeServices(
     screenWidth: () => setup.screenWidth ?? SCREEN,
     categories: () => setup.categories ?? [],
     banners: () => setup.banners ?? [],
-  } satisfies HomeServices;
+  } satisfies HomeDeps;
   return { services, events, analytics, prefs, popups, store };
 }
 
@@ -134,7 +134,7 @@ describe('keeping the selected tab in view', () => {
   });
 
   it('tapping the last tab half off the right edge scrolls it in and stops the home list', async () => {
-    const fake = fakeServices({ categories: categories(4) });
+    const fake = fakeDeps({ categories: categories(4) });
     const controller = start(fake);
     layOutTabs(controller, 4);
     // Tab 3 starts at 320 and is 80 wide: 10 of it lies past the screen's right edge.
@@ -153,7 +153,7 @@ describe('keeping the selected tab in view', () => {
   });
 
   it('a tab in view does not move the strip or stop the home list', async () => {
-    const fake = fakeServices({ categories: categories(4) });
+    const fake = fakeDeps({ categories: categories(4) });
     const controller = start(fake);
     layOutTabs(controller, 4);
     const fling = controller.homeScroll.animateTo(2000, 1000, (t) => t);
@@ -164,7 +164,7 @@ describe('keeping the selected tab in view', () => {
   });
 
   it('a tab whose left edge lies between 0 and 20 moves right by x + 20', async () => {
-    const controller = start(fakeServices({ categories: categories(6) }));
+    const controller = start(fakeDeps({ categories: categories(6) }));
     layOutTabs(controller, 6);
     controller.tabStripScroll.jumpTo(110); // tab 1 at 120 - 110 = 10
     controller.setScroll(1);
@@ -174,7 +174,7 @@ describe('keeping the selected tab in view', () => {
   });
 
   it('does nothing for a tab that has not been laid out yet', async () => {
-    const controller = start(fakeServices({ categories: categories(3) }));
+    const controller = start(fakeDeps({ categories: categories(3) }));
     controller.setTab();
     controller.setScroll(2);
     await wait(200);
@@ -185,7 +185,7 @@ describe('keeping the selected tab in view', () => {
 describe('page changes and tab taps', () => {
   it('page changes caused by a tap select each tab but do not scroll the strip again', async () => {
     // A narrow screen, where the tabs passed on the way would each ask for a scroll.
-    const controller = start(fakeServices({ categories: categories(6), screenWidth: 250 }));
+    const controller = start(fakeDeps({ categories: categories(6), screenWidth: 250 }));
     layOutTabs(controller, 6, 250);
     const selected: number[] = [];
     const animateTo = controller.tabSelection!.animateTo.bind(controller.tabSelection);
@@ -209,7 +209,7 @@ describe('page changes and tab taps', () => {
   });
 
   it('after the 300 ms window a swipe scrolls the strip to the new tab again', async () => {
-    const controller = start(fakeServices({ categories: categories(6), screenWidth: 250 }));
+    const controller = start(fakeDeps({ categories: categories(6), screenWidth: 250 }));
     layOutTabs(controller, 6, 250);
     controller.onTabTap(4);
     await wait(299);
@@ -225,7 +225,7 @@ describe('page changes and tab taps', () => {
   });
 
   it('swiping from the first to the second page selects the second tab within 100 ms', async () => {
-    const controller = start(fakeServices({ categories: categories(3) }));
+    const controller = start(fakeDeps({ categories: categories(3) }));
     layOutTabs(controller, 3);
     controller.categoryPager.reportOffset(0.4 * SCREEN);
     expect(controller.tabSelection!.index).toBe(0);
@@ -235,7 +235,7 @@ describe('page changes and tab taps', () => {
   });
 
   it('a second tap inside the window keeps the window open for its own motion', async () => {
-    const controller = start(fakeServices({ categories: categories(6), screenWidth: 250 }));
+    const controller = start(fakeDeps({ categories: categories(6), screenWidth: 250 }));
     layOutTabs(controller, 6, 250);
     controller.onTabTap(4);
     await wait(200);
@@ -250,7 +250,7 @@ describe('page changes and tab taps', () => {
 describe('tab strip set-up', () => {
   it('makes the selection once, with the first count, and fresh handles at each build', () => {
     const list = categories(3);
-    const fake = fakeServices();
+    const fake = fakeDeps();
     fake.services.categories = () => list;
     const controller = start(fake);
     controller.setTab();
@@ -268,14 +268,14 @@ describe('tab strip set-up', () => {
   });
 
   it('does nothing while there are no categories', () => {
-    const controller = start(fakeServices());
+    const controller = start(fakeDeps());
     controller.setTab();
     expect(controller.tabSelection).toBeUndefined();
     expect(controller.tabKeys).toBeUndefined();
   });
 
   it('slides the strip to its end and back, a second after it was built', async () => {
-    const controller = start(fakeServices({ categories: categories(6) }));
+    const controller = start(fakeDeps({ categories: categories(6) }));
     layOutTabs(controller, 6); // content 620 on 390: the end is at 230
     const strip = controller.tabStripScroll;
     await wait(999);
@@ -291,7 +291,7 @@ describe('tab strip set-up', () => {
   });
 
   it('a drag during the slide ends it where the user holds it', async () => {
-    const controller = start(fakeServices({ categories: categories(6) }));
+    const controller = start(fakeDeps({ categories: categories(6) }));
     layOutTabs(controller, 6);
     await wait(1200);
     controller.tabStripScroll.stop();
@@ -314,7 +314,7 @@ describe('the review decision 500 ms after start', () => {
   ] as const)('%s, launch count %s: %s', async (os, count, outcome) => {
     setOs(os);
     const prefs: Record<string, StoredValue> = count === undefined ? {} : { app_open_count: count };
-    const fake = fakeServices({ prefs });
+    const fake = fakeDeps({ prefs });
     start(fake);
     await wait(499);
     expect(fake.popups).toHaveLength(0);
@@ -330,7 +330,7 @@ describe('the review decision 500 ms after start', () => {
   });
 
   it('asks nothing once the user was confirmed as reviewed', async () => {
-    const fake = fakeServices({ prefs: { app_open_count: 5, isReviewed: true } });
+    const fake = fakeDeps({ prefs: { app_open_count: 5, isReviewed: true } });
     start(fake);
     await wait(500);
     expect(fake.popups).toHaveLength(0);
@@ -338,7 +338,7 @@ describe('the review decision 500 ms after start', () => {
   });
 
   it('is not made when Home closed first', async () => {
-    const fake = fakeServices({ prefs: { app_open_count: 2 } });
+    const fake = fakeDeps({ prefs: { app_open_count: 2 } });
     const controller = start(fake);
     await controller.onDelete();
     await wait(1000);
@@ -347,8 +347,8 @@ describe('the review decision 500 ms after start', () => {
 });
 
 describe('the review question and the store listing', () => {
-  async function question(setup: Parameters<typeof fakeServices>[0] = {}) {
-    const fake = fakeServices({ prefs: { app_open_count: 2 }, ...setup });
+  async function question(setup: Parameters<typeof fakeDeps>[0] = {}) {
+    const fake = fakeDeps({ prefs: { app_open_count: 2 }, ...setup });
     const controller = start(fake);
     await wait(500);
     return { fake, controller, popup: fake.popups[0] };
@@ -395,7 +395,7 @@ describe('the review question and the store listing', () => {
     ['web', 40_000, true],
   ] as const)('%s, back after %i ms: confirmed %s', async (os, away, confirmed) => {
     setOs(os);
-    const fake = fakeServices({ prefs: { app_open_count: 1 } });
+    const fake = fakeDeps({ prefs: { app_open_count: 1 } });
     const controller = start(fake);
     controller.openReviewPage();
     await wait(away);
@@ -418,7 +418,7 @@ describe('the review question and the store listing', () => {
   });
 
   it('counts the time away even when the app was suspended and its timer never ticked', async () => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     const controller = start(fake);
     controller.openReviewPage();
     jest.setSystemTime(Date.now() + 20_000);
@@ -427,7 +427,7 @@ describe('the review question and the store listing', () => {
   });
 
   it('a return to the foreground without a prior "Yes" sends nothing', async () => {
-    const fake = fakeServices({ prefs: { app_open_count: 1 } });
+    const fake = fakeDeps({ prefs: { app_open_count: 1 } });
     const controller = start(fake);
     await wait(20_000);
     controller.onResumed();
@@ -436,7 +436,7 @@ describe('the review question and the store listing', () => {
   });
 
   it('only the first return after "Yes" is judged', async () => {
-    const fake = fakeServices({ prefs: { app_open_count: 1 } });
+    const fake = fakeDeps({ prefs: { app_open_count: 1 } });
     const controller = start(fake);
     controller.openReviewPage();
     await wait(3000);
@@ -451,7 +451,7 @@ describe('the review question and the store listing', () => {
   });
 
   it('a listing that fails to open leaves the watch armed for the next return', async () => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     fake.services.storeReview.openStoreListing.mockRejectedValue(new Error('no store'));
     const controller = start(fake);
     controller.openReviewPage();
@@ -462,7 +462,7 @@ describe('the review question and the store listing', () => {
   });
 
   it('after a confirmed review the question is never shown again', async () => {
-    const fake = fakeServices({ prefs: { app_open_count: 3 } });
+    const fake = fakeDeps({ prefs: { app_open_count: 3 } });
     const controller = start(fake);
     await wait(500);
     fake.popups[0].onPositive();
@@ -473,7 +473,7 @@ describe('the review question and the store listing', () => {
   });
 
   it('opening the listing twice restarts the watch instead of running two', async () => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     const controller = start(fake);
     controller.openReviewPage();
     await wait(10_000);
@@ -485,11 +485,11 @@ describe('the review question and the store listing', () => {
   });
 
   it('the rating prompt is requested only when the platform offers it, with no event', async () => {
-    const available = fakeServices({ reviewAvailable: true });
+    const available = fakeDeps({ reviewAvailable: true });
     await new HomeController(available.services).showRatingDialog();
     expect(available.services.storeReview.requestReview).toHaveBeenCalledTimes(1);
 
-    const unavailable = fakeServices({ reviewAvailable: false });
+    const unavailable = fakeDeps({ reviewAvailable: false });
     await new HomeController(unavailable.services).showRatingDialog();
     expect(unavailable.services.storeReview.requestReview).not.toHaveBeenCalled();
     expect([...available.events, ...unavailable.events]).toEqual([]);
@@ -501,14 +501,14 @@ describe('the lifecycle', () => {
     const flag = ConnectivityManager.instance.isConnected;
     const heard: boolean[] = [];
     flag.listen((value) => heard.push(value));
-    start(fakeServices());
+    start(fakeDeps());
     flag.set(true);
     expect(flag.isClosed).toBe(true);
     expect(heard).toEqual([]);
   });
 
   it('asks for tracking authorisation 500 ms after the first frame', async () => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     const controller = start(fake);
     await wait(1000);
     expect(fake.services.tracking.requestAuthorization).not.toHaveBeenCalled();
@@ -520,7 +520,7 @@ describe('the lifecycle', () => {
   });
 
   it('waits for "App Killed" to be sent before it has closed, and stops its timers', async () => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     let sent: () => void = () => {};
     fake.services.sendEvent.mockImplementation(
       (name: string) =>
@@ -546,7 +546,7 @@ describe('the lifecycle', () => {
   });
 
   it('closes even when "App Killed" cannot be sent', async () => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     fake.services.sendEvent.mockRejectedValue(new Error('offline'));
     const controller = start(fake);
     await expect(controller.onDelete()).resolves.toBeUndefined();
@@ -555,20 +555,20 @@ describe('the lifecycle', () => {
 
 describe('the generation count', () => {
   it('reads 0 until the stored count arrives, and 0 on a device without one', async () => {
-    const withCount = fakeServices();
+    const withCount = fakeDeps();
     withCount.store.set('quillora.generation_count', '4');
     const controller = start(withCount);
     expect(controller.generationCount).toBe(0);
     await wait(0);
     expect(controller.generationCount).toBe(4);
 
-    const fresh = start(fakeServices());
+    const fresh = start(fakeDeps());
     await wait(0);
     expect(fresh.generationCount).toBe(0);
   });
 
   it('countGeneration stores the old value plus one, then reloads it', async () => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     fake.store.set('quillora.generation_count', '2');
     const controller = start(fake);
     await wait(0);
@@ -581,7 +581,7 @@ describe('the generation count', () => {
 
   it('keeps the last value when the store cannot be written', async () => {
     const stored = { value: '7' };
-    const fake = fakeServices({
+    const fake = fakeDeps({
       counts: {
         getItem: async () => stored.value,
         setItem: async () => {
@@ -612,7 +612,7 @@ describe('the banner in view', () => {
 
   it('moves the indicator as the carousel turns, either way round', () => {
     const banners = Array.from({ length: 3 }, (_, i) => new HomeBanner({ prompt: `b${i}` }));
-    const controller = new HomeController(fakeServices({ banners }).services);
+    const controller = new HomeController(fakeDeps({ banners }).services);
     controller.onBannerProgress(0.7);
     expect(controller.bannerIndex).toBe(1);
     controller.onBannerProgress(-0.8);
@@ -646,7 +646,7 @@ describe('navigation', () => {
         negativePrompt: 'blurry',
         image: 'banners/castle.png',
         categoryValue: ', fantasy',
-        imageStrength: DEFAULT_IMAGE_STRENGTH,
+        imageStrength: FROM_HOME_IMAGE_STRENGTH,
       },
     ],
     [
@@ -662,7 +662,7 @@ describe('navigation', () => {
       },
     ],
   ])('%s opens its route with its arguments', (_name, open, route, args) => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     open(new HomeController(fake.services));
     expect(fake.services.navigate).toHaveBeenCalledWith(route, ...(args ? [args] : []));
     if (route === '/createArtwork') {

@@ -47,7 +47,7 @@ export const REVIEW_CONFIRM_TICKS = 16;
 /** The gap kept between a tab brought into view and the screen edge. */
 export const TAB_EDGE_GAP = 20;
 /** The input-picture strength every screen opened from Home starts with. */
-export const DEFAULT_IMAGE_STRENGTH = 35;
+export const FROM_HOME_IMAGE_STRENGTH = 35;
 
 export const homeEvents = {
   appKilled: 'App Killed',
@@ -93,7 +93,7 @@ export function bannerIndexAt(progress: number, count: number): number {
 }
 
 /** Everything the Home controller reaches outside itself; tests hand in their own. */
-export type HomeServices = {
+export type HomeDeps = {
   sendEvent: (name: string) => Promise<void>;
   logAnalyticsEvent: (name: string) => Promise<void>;
   showReviewPopUp: (options: ReviewPopUpOptions) => Promise<void>;
@@ -110,7 +110,7 @@ export type HomeServices = {
   banners: () => readonly HomeBanner[];
 };
 
-const defaultServices = (): HomeServices => ({
+const defaultHomeDeps = (): HomeDeps => ({
   sendEvent: (name) => FEEventsHelper.instance.sendFEEvent(name),
   logAnalyticsEvent: logFirebaseEvent,
   showReviewPopUp,
@@ -148,16 +148,16 @@ export class HomeController extends FullLifeCycleController {
   reviewTicks = 0;
   generationCount = 0;
 
-  private readonly services: HomeServices;
+  private readonly deps: HomeDeps;
   private reviewTimer: ReturnType<typeof setInterval> | undefined;
   private reviewStartedAt = 0;
   private cancelStripHint: (() => void) | undefined;
   private cancelTabTapWindow: (() => void) | undefined;
   private stripHintRun = 0;
 
-  constructor(services: Partial<HomeServices> = {}) {
+  constructor(deps: Partial<HomeDeps> = {}) {
     super();
-    this.services = { ...defaultServices(), ...services };
+    this.deps = { ...defaultHomeDeps(), ...deps };
     this.categoryPager = new PagePosition((page) => this.onPageChanged(page));
     makeObservable<HomeController, 'setReviewTicks'>(this, {
       bannerIndex: observable,
@@ -174,11 +174,11 @@ export class HomeController extends FullLifeCycleController {
   }
 
   get categories(): readonly Category[] {
-    return this.services.categories();
+    return this.deps.categories();
   }
 
   get banners(): readonly HomeBanner[] {
-    return this.services.banners();
+    return this.deps.banners();
   }
 
   /** Whether the review watch runs (between "Yes" and the next return to the app). */
@@ -208,7 +208,7 @@ export class HomeController extends FullLifeCycleController {
     this.stopReviewTimer();
     this.send(Platform.OS === 'ios' ? homeEvents.backFromAppStore : homeEvents.backFromPlayStore);
     if (this.reviewTicks >= REVIEW_CONFIRM_TICKS) {
-      this.services.storePreference(IS_REVIEWED_KEY, true);
+      this.deps.storePreference(IS_REVIEWED_KEY, true);
       this.logAnalytics(homeAnalyticsEvents.reviewGiven);
       this.send(homeEvents.reviewConfirmed);
     } else {
@@ -223,12 +223,12 @@ export class HomeController extends FullLifeCycleController {
     this.tabStripScroll.stop();
     this.homeScroll.stop();
     this.categoryPager.stop();
-    await this.services.sendEvent(homeEvents.appKilled).catch(() => undefined);
+    await this.deps.sendEvent(homeEvents.appKilled).catch(() => undefined);
   }
 
   /** iOS: shows the tracking-authorisation request (its answer is not used). */
   async getAppTrackingPermission(): Promise<void> {
-    await this.services.tracking.requestAuthorization().catch(() => undefined);
+    await this.deps.tracking.requestAuthorization().catch(() => undefined);
   }
 
   // ---- Catalogue ----
@@ -302,7 +302,7 @@ export class HomeController extends FullLifeCycleController {
     const box = this.tabKeys?.[index]?.measure();
     if (!box) return;
     const strip = this.tabStripScroll;
-    const target = tabStripTarget(box.left, box.width, this.services.screenWidth(), strip.offset);
+    const target = tabStripTarget(box.left, box.width, this.deps.screenWidth(), strip.offset);
     if (target === undefined) return;
     // Holding the home list where it is stops any fling of it in progress.
     this.homeScroll.jumpTo(this.homeScroll.offset);
@@ -312,35 +312,35 @@ export class HomeController extends FullLifeCycleController {
   // ---- Navigation ----
 
   openSettings(): void {
-    this.services.navigate(Routes.setting);
+    this.deps.navigate(Routes.setting);
   }
 
   openCreateArtwork(): void {
-    this.services.navigate(Routes.createArtwork, {
+    this.deps.navigate(Routes.createArtwork, {
       prompt: '',
       negativePrompt: '',
       categoryValue: '',
-      imageStrength: DEFAULT_IMAGE_STRENGTH,
+      imageStrength: FROM_HOME_IMAGE_STRENGTH,
     });
   }
 
   openBanner(banner: HomeBanner): void {
-    this.services.navigate(Routes.prompt, {
+    this.deps.navigate(Routes.prompt, {
       prompt: banner.prompt,
       negativePrompt: banner.negativePrompt,
       image: banner.image,
       categoryValue: banner.categoryValue,
-      imageStrength: DEFAULT_IMAGE_STRENGTH,
+      imageStrength: FROM_HOME_IMAGE_STRENGTH,
     });
   }
 
   openItem(category: Category, item: Items): void {
-    this.services.navigate(Routes.prompt, {
+    this.deps.navigate(Routes.prompt, {
       prompt: item.prompt,
       negativePrompt: item.negativePrompt,
       image: item.image,
       categoryValue: category.categoryValue,
-      imageStrength: DEFAULT_IMAGE_STRENGTH,
+      imageStrength: FROM_HOME_IMAGE_STRENGTH,
     });
   }
 
@@ -351,17 +351,17 @@ export class HomeController extends FullLifeCycleController {
    * when the question has closed; never rejects.
    */
   async showReviewDialog(): Promise<void> {
-    if (this.services.getPreference(IS_REVIEWED_KEY) === true) return;
+    if (this.deps.getPreference(IS_REVIEWED_KEY) === true) return;
     this.send(homeEvents.reviewShown);
     this.logAnalytics(homeAnalyticsEvents.reviewPopupOpen);
     try {
-      await this.services.showReviewPopUp({
+      await this.deps.showReviewPopUp({
         message: translate('msgReview'),
         positiveText: translate('strYes'),
         negativeText: translate('strNotReally'),
         onNegative: () => this.send(homeEvents.maybeLater),
         onPositive: () => {
-          this.services.closeDialog();
+          this.deps.closeDialog();
           this.openReviewPage();
         },
       });
@@ -372,7 +372,7 @@ export class HomeController extends FullLifeCycleController {
 
   /** The platform's in-app review prompt, when the platform has one. */
   async showRatingDialog(): Promise<void> {
-    const review = this.services.storeReview;
+    const review = this.deps.storeReview;
     if (!(await review.isAvailable())) return;
     await review.requestReview().catch(() => undefined);
   }
@@ -382,20 +382,20 @@ export class HomeController extends FullLifeCycleController {
     this.startReviewTimer();
     this.send(homeEvents.rateIt);
     // A listing that fails to open leaves the watch armed: the next return is judged as usual.
-    void this.services.storeReview.openStoreListing().catch(() => undefined);
+    void this.deps.storeReview.openStoreListing().catch(() => undefined);
   }
 
   // ---- Generation count ----
 
   /** One more successful generation: stored, then read back. */
   async countGeneration(): Promise<void> {
-    await this.services.generationCounts.increment().catch(() => undefined);
+    await this.deps.generationCounts.increment().catch(() => undefined);
     await this.loadGenerationCount();
   }
 
   private async loadGenerationCount(): Promise<void> {
     try {
-      const count = await this.services.generationCounts.load();
+      const count = await this.deps.generationCounts.load();
       runInAction(() => {
         this.generationCount = count;
       });
@@ -407,7 +407,7 @@ export class HomeController extends FullLifeCycleController {
   // ---- Internals ----
 
   private decideReview(): void {
-    const stored = this.services.getPreference(APP_OPEN_COUNT_KEY);
+    const stored = this.deps.getPreference(APP_OPEN_COUNT_KEY);
     const openCount = typeof stored === 'number' ? stored : 0;
     if (openCount === 1) {
       // The first launch asks for the platform's rating prompt on iOS only; elsewhere nothing.
@@ -441,10 +441,10 @@ export class HomeController extends FullLifeCycleController {
   }
 
   private send(name: string): void {
-    void this.services.sendEvent(name).catch(() => undefined);
+    void this.deps.sendEvent(name).catch(() => undefined);
   }
 
   private logAnalytics(name: string): void {
-    void this.services.logAnalyticsEvent(name).catch(() => undefined);
+    void this.deps.logAnalyticsEvent(name).catch(() => undefined);
   }
 }

@@ -37,7 +37,7 @@ export function skipEventName(pageIndex: number): string {
   return `Intro_Skip_Clicked : ${pageIndex + 1}`;
 }
 
-export type IntroServices = {
+export type IntroDeps = {
   logEvent: (name: string) => Promise<void>;
 };
 
@@ -46,12 +46,12 @@ export class IntroController extends Controller {
   /** The page on screen, 0 to 3. */
   pageIndex = 0;
 
-  private readonly services: IntroServices;
+  private readonly deps: IntroDeps;
   private left = false;
 
-  constructor(services: Partial<IntroServices> = {}) {
+  constructor(deps: Partial<IntroDeps> = {}) {
     super();
-    this.services = { logEvent: logFirebaseEvent, ...services };
+    this.deps = { logEvent: logFirebaseEvent, ...deps };
     makeObservable<IntroController, 'advance'>(this, { pageIndex: observable, advance: action });
   }
 
@@ -94,6 +94,6 @@ export class IntroController extends Controller {
   }
 
   private log(name: string): void {
-    void this.services.logEvent(name).catch(() => undefined);
+    void this.deps.logEvent(name).catch(() => undefined);
   }
 }

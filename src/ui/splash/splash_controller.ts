@@ -36,7 +36,7 @@ export type UpdateInfo = {
 };
 
 /** Everything the launch flow reaches outside itself; tests hand in their own. */
-export type SplashServices = {
+export type SplashDeps = {
   checkInternet: () => Promise<boolean>;
   database: () => RealtimeDatabaseSource;
   appVersion: () => Promise<string>;
@@ -47,7 +47,7 @@ export type SplashServices = {
   os: typeof Platform.OS;
 };
 
-const defaultServices = (): SplashServices => ({
+const defaultSplashDeps = (): SplashDeps => ({
   checkInternet: () => ConnectivityManager.instance.checkInternet(),
   database: realtimeDatabaseSource,
   appVersion: getAppVersion,
@@ -116,12 +116,12 @@ export class SplashController extends Controller {
   /** The database node the update check read; set by `checkUpdate`. */
   updateRef: string | undefined = undefined;
 
-  private readonly services: SplashServices;
+  private readonly deps: SplashDeps;
   private launched = false;
 
-  constructor(services: Partial<SplashServices> = {}) {
+  constructor(deps: Partial<SplashDeps> = {}) {
     super();
-    this.services = { ...defaultServices(), ...services };
+    this.deps = { ...defaultSplashDeps(), ...deps };
   }
 
   override onInit(): void {
@@ -132,7 +132,7 @@ export class SplashController extends Controller {
   /** Asks for a network; without one, the no-internet dialog until Retry finds one or Exit. */
   async checkInternet(): Promise<void> {
     for (;;) {
-      const online = await this.services.checkInternet().catch(() => false);
+      const online = await this.deps.checkInternet().catch(() => false);
       if (this.isClosed) return;
       if (online) {
         void this.checkUpdate();
@@ -147,7 +147,7 @@ export class SplashController extends Controller {
       });
       if (this.isClosed) return;
       if (answer === 'negative') {
-        this.services.appExit.exit(0);
+        this.deps.appExit.exit(0);
         return;
       }
     }
@@ -161,7 +161,7 @@ export class SplashController extends Controller {
       this.initAppData();
       return;
     }
-    const installed = await this.services.appVersion().catch(() => undefined);
+    const installed = await this.deps.appVersion().catch(() => undefined);
     if (this.isClosed) return;
     // Only an exact match needs no update; an unknown version ("" or unreadable) offers none.
     if (!installed || installed === update.version) {
@@ -182,8 +182,8 @@ export class SplashController extends Controller {
       this.initAppData();
       return;
     }
-    void this.services.storePage.open();
-    this.after(EXIT_AFTER_STORE_MS, () => this.services.appExit.exit(0));
+    void this.deps.storePage.open();
+    this.after(EXIT_AFTER_STORE_MS, () => this.deps.appExit.exit(0));
   }
 
   /** Counts the launch, sends "App Launched" and leaves the splash after the pause. */
@@ -195,15 +195,15 @@ export class SplashController extends Controller {
     StorageManager.storeData(APP_OPEN_COUNT_KEY, count + 1);
     const next = count === 0 ? Routes.intro : Routes.home;
     this.after(SPLASH_DELAY_MS, () => navigation().offAllNamed(next));
-    void this.services.sendEvent(APP_LAUNCHED_EVENT).catch(() => undefined);
+    void this.deps.sendEvent(APP_LAUNCHED_EVENT).catch(() => undefined);
   }
 
   private async readUpdate(): Promise<UpdateInfo | undefined> {
     this.updateRef = UPDATE_NODE;
     try {
-      const database = this.services.database();
+      const database = this.deps.database();
       let platformNode: JsonValue = null;
-      for (const child of updateChildren(this.services.os)) {
+      for (const child of updateChildren(this.deps.os)) {
         platformNode = await this.withTimeout(database.getOnce(`${UPDATE_NODE}/${child}`));
         if (platformNode !== null) break;
       }
@@ -247,7 +247,7 @@ export class SplashController extends Controller {
           answered = true;
           resolve(value);
         };
-        void this.services
+        void this.deps
           .showDialog(
             question.title,
             question.message,
