@@ -67,7 +67,7 @@ function isInstalled(name: string): boolean {
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // Build settings with their local-services defaults; EXPO_PUBLIC_* values are also inlined
-  // into the JavaScript bundle, where src/app/build_settings.ts reads them.
+  // into the JavaScript bundle, where src/config/build_settings.ts reads them.
   const androidPackage = setting(process.env.EXPO_PUBLIC_ANDROID_PACKAGE) ?? 'com.quillora.app';
   const iosBundleId = setting(process.env.IOS_BUNDLE_IDENTIFIER) ?? 'com.quillora.app';
   const iosStoreId = setting(process.env.EXPO_PUBLIC_IOS_STORE_ID) ?? '7305186429';

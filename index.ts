@@ -1,8 +1,10 @@
 import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 
+import { applyMobxRules } from './src/framework/mobx_rules';
 import { RootHost } from './src/framework/root_host';
 import { main } from './src/main';
 
+applyMobxRules();
 registerRootComponent(RootHost);
 void main();

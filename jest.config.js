@@ -27,7 +27,6 @@ const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [])
   testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
   transformIgnorePatterns,
   setupFilesAfterEnv,
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
 });
 
 module.exports = {

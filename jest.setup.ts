@@ -1,5 +1,6 @@
-import { configure } from 'mobx';
 import { TextDecoder, TextEncoder } from 'util';
+
+import { applyMobxRules } from './src/framework/mobx_rules';
 
 // jsdom (the web project) lacks a few browser APIs that react-native-web and Reanimated use.
 if (typeof window !== 'undefined' && typeof document !== 'undefined') {
@@ -23,7 +24,7 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
 }
 
 // The app runs MobX strictly in development; tests hold it to the same rule.
-configure({ enforceActions: 'always' });
+applyMobxRules(true);
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -13,4 +13,11 @@ config.server.enhanceMiddleware = (middleware) => (req, res, next) => {
   return middleware(req, res, next);
 };
 
+// The browser-test build (scripts/e2e.mjs sets QUILLORA_E2E_BUILD=1) prefers `x.e2e.ts` over
+// `x.ts`, which adds the e2e-only pages; the app's own build never resolves those files.
+if (process.env.QUILLORA_E2E_BUILD === '1') {
+  const { sourceExts } = config.resolver;
+  config.resolver.sourceExts = [...sourceExts.map((ext) => `e2e.${ext}`), ...sourceExts];
+}
+
 module.exports = config;

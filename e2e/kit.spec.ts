@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import type { Locator, Page } from '@playwright/test';
 
-import { demoPictures } from '../src/ui/kit_demo/demo_pictures';
+import { demoPictures } from '../src/dev/kit_demo/demo_pictures';
 import { crashReports, expect, test } from './support/fixtures';
 
 // The shared kit's demo page, reachable in test builds at "/__kit".

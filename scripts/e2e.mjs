@@ -23,7 +23,7 @@ if (!process.env.E2E_SKIP_BUILD || !existsSync(`${outDir}/index.html`)) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
     CI: '1',
     TMPDIR: cacheDir,
-    EXPO_PUBLIC_KIT_DEMO: '1',
+    QUILLORA_E2E_BUILD: '1',
   });
 }
 

@@ -599,6 +599,25 @@ export function isHermesBytecode(bytes) {
   return bytes.length > HERMES_MAGIC.length && bytes.subarray(0, 8).equals(HERMES_MAGIC);
 }
 
+/** Folders of src/ that only tests and the e2e build may bring into a bundle. */
+export const TEST_ONLY_SOURCES = ['src/test_support/', 'src/dev/'];
+
+/**
+ * The modules a bundle was built from, by its source map: none may come from a test-only
+ * folder, and the map must name the app's own entry (else it is not this app's map).
+ */
+export function checkShippedSources(label, sources) {
+  const failures = [];
+  const shipped = sources.map((source) => source.replace(/\\/g, '/'));
+  if (!shipped.some((source) => /(^|\/)src\/main\.tsx$/.test(source)))
+    failures.push(`${label}: its source map does not list src/main.tsx`);
+  for (const source of shipped) {
+    const folder = TEST_ONLY_SOURCES.find((f) => source.includes(`/${f}`) || source.startsWith(f));
+    if (folder) failures.push(`${label}: ${source} (test-only, from ${folder}) is bundled`);
+  }
+  return failures;
+}
+
 /** Each marker's presence in a bundle: Hermes keeps string literals and names as plain bytes. */
 export function checkMarkers(label, bytes, { present = [], absent = [] }) {
   const failures = [];

@@ -24,6 +24,7 @@ import {
   checkIos,
   checkLocalModule,
   checkMarkers,
+  checkShippedSources,
   checkNativeModuleNames,
   exportedBundles,
   isHermesBytecode,
@@ -420,9 +421,9 @@ if (!skipExport) {
       : ['the Android bundle does not carry configSource "firebase"'];
   });
 
-  step('web bundle: web sinks in, React Native Firebase out', () => {
+  step('web bundle: web sinks in, React Native Firebase, test helpers and e2e pages out', () => {
     try {
-      run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webOut], {
+      run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', webOut], {
         env: { TMPDIR: webCache },
       });
     } catch (error) {
@@ -431,10 +432,16 @@ if (!skipExport) {
     const scripts = listFiles(webOut).filter((file) => file.endsWith('.js'));
     if (scripts.length === 0) return ['no JavaScript was exported for the web'];
     const bytes = Buffer.concat(scripts.map((file) => fs.readFileSync(file)));
-    return checkMarkers('web bundle', bytes, {
-      present: ['__quilloraCrashReports'],
-      absent: ['RNFBAppModule', 'RNFBCrashlyticsModule', '@react-native-firebase'],
-    });
+    const maps = listFiles(webOut).filter((file) => file.endsWith('.js.map'));
+    if (maps.length === 0) return ['no source map was exported for the web'];
+    const sources = maps.flatMap((file) => JSON.parse(fs.readFileSync(file, 'utf8')).sources ?? []);
+    return [
+      ...checkMarkers('web bundle', bytes, {
+        present: ['__quilloraCrashReports'],
+        absent: ['RNFBAppModule', 'RNFBCrashlyticsModule', '@react-native-firebase'],
+      }),
+      ...checkShippedSources('web bundle', sources),
+    ];
   });
 }
 

@@ -11,6 +11,7 @@ import {
   checkIos,
   checkLocalModule,
   checkMarkers,
+  checkShippedSources,
   checkNativeModuleNames,
   isHermesBytecode,
 } from './checks.mjs';
@@ -363,6 +364,20 @@ export function runSelfTest({
   });
   if (leaked.length === 0) failures.push('a web sink in a native bundle was not caught');
   else caught('a web-only sink inside a native bundle');
+  const app = ['/repo/src/main.tsx', '/repo/src/my_app.tsx'];
+  if (checkShippedSources('bundle', app).length > 0)
+    failures.push("the app's own modules were taken for test-only ones");
+  for (const extra of [
+    '/repo/src/dev/kit_demo/kit_demo.tsx',
+    '/repo/src/test_support/node_fetch.ts',
+  ]) {
+    if (checkShippedSources('bundle', [...app, extra]).length === 0)
+      failures.push(`a bundled ${extra} was not caught`);
+    else caught(`a test-only module in the web bundle (${extra.split('/src/')[1]})`);
+  }
+  if (checkShippedSources('bundle', ['/repo/src/other.tsx']).length === 0)
+    failures.push('a source map of another app passed');
+  else caught('a source map that does not list the app entry');
 
   return { failures, caught: caughtLabels };
 }

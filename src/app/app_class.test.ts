@@ -3,16 +3,16 @@ import { createCipheriv } from 'node:crypto';
 import { autorun } from 'mobx';
 
 import { Category, Items, Style } from '../model/category_model';
-import { fetchBytesWithLimit } from '../platform/cloud_storage_fetch_bytes';
-import { createLocalCloudStorage } from '../platform/cloud_storage_local';
+import { fetchBytesWithLimit } from '../platform/cloud_storage/fetch_bytes';
+import { createLocalCloudStorage } from '../platform/cloud_storage/local';
 import { setConfigSourcesForTesting } from '../platform/config_source';
-import { openFetchEventStream } from '../platform/realtime_database_fetch_stream';
-import { createLocalRealtimeDatabase } from '../platform/realtime_database_local';
-import { createLocalRemoteConfig } from '../platform/remote_config_local';
+import { openFetchEventStream } from '../platform/realtime_database/fetch_stream';
+import { createLocalRealtimeDatabase } from '../platform/realtime_database/local';
+import { createLocalRemoteConfig } from '../platform/remote_config/local';
 import { ConfigTestServer } from '../test_support/config_test_server';
 import { useNodeFetch } from '../test_support/node_fetch';
 import { AppClass, CATALOGUE_MAX_BYTES, ENGINE_PATH, setLoadFailureListener } from './app_class';
-import { buildSettings } from './build_settings';
+import { buildSettings } from '../config/build_settings';
 
 const CATALOGUE = 'category_main_firebase.json';
 const DEFAULT_EVENT_URL = `${buildSettings.eventLogUrl}/eventlog.php`;

@@ -6,11 +6,11 @@ import {
   realtimeDatabaseSource,
   remoteConfigSource,
 } from '../platform/config_source';
-import type { JsonValue } from '../platform/realtime_database_types';
-import type { RemoteConfigSource } from '../platform/remote_config_types';
+import type { JsonValue } from '../platform/realtime_database/types';
+import type { RemoteConfigSource } from '../platform/remote_config/types';
 import { decryptServiceKey } from '../utils/aes_key';
 import { decodeUtf8 } from '../utils/utf8';
-import { buildSettings } from './build_settings';
+import { buildSettings } from '../config/build_settings';
 
 export const ENGINE_PATH = '/v1/generation/stable-diffusion-xl-beta-v2-2-2';
 

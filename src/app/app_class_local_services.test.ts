@@ -6,15 +6,15 @@ import type { FastifyInstance } from 'fastify';
 
 import { encryptAuthKey } from '../../local-services/src/dev_data/auth_key';
 import { buildServer, serverParts, setPublicUrl } from '../../local-services/src/server';
-import { fetchBytesWithLimit } from '../platform/cloud_storage_fetch_bytes';
-import { createLocalCloudStorage } from '../platform/cloud_storage_local';
+import { fetchBytesWithLimit } from '../platform/cloud_storage/fetch_bytes';
+import { createLocalCloudStorage } from '../platform/cloud_storage/local';
 import { setConfigSourcesForTesting } from '../platform/config_source';
-import { openFetchEventStream } from '../platform/realtime_database_fetch_stream';
-import { createLocalRealtimeDatabase } from '../platform/realtime_database_local';
-import { createLocalRemoteConfig } from '../platform/remote_config_local';
+import { openFetchEventStream } from '../platform/realtime_database/fetch_stream';
+import { createLocalRealtimeDatabase } from '../platform/realtime_database/local';
+import { createLocalRemoteConfig } from '../platform/remote_config/local';
 import { useNodeFetch } from '../test_support/node_fetch';
 import { AppClass, ENGINE_PATH, setLoadFailureListener } from './app_class';
-import { buildSettings } from './build_settings';
+import { buildSettings } from '../config/build_settings';
 
 // The app's configuration loads against the real local services, with their development data.
 

@@ -18,59 +18,60 @@ import { Settings } from '../ui/setting/settings';
 import { SettingsBinding } from '../ui/setting/settings_binding';
 import { Splash } from '../ui/splash/splash';
 import { SplashBinding } from '../ui/splash/splash_binding';
+import { Routes } from './routes';
 
-export const INITIAL_ROUTE = '/splash';
+export const INITIAL_ROUTE = Routes.splash;
 
-/** The route table, in order: each route's view, binding, transition and duration. */
+/** The pages of the route table, in order: each route's view, binding, transition and duration. */
 export class AppRoutes {
   private static built: readonly PageDef[] | undefined;
 
   static get pages(): readonly PageDef[] {
     AppRoutes.built ??= [
       {
-        name: '/splash',
+        name: Routes.splash,
         page: Splash,
         binding: new SplashBinding(),
         transition: 'platformDefault',
         durationMs: 300,
       },
       {
-        name: '/home',
+        name: Routes.home,
         page: Home,
         binding: new HomeBinding(),
         transition: 'fadeUpwards',
         durationMs: 300,
       },
       {
-        name: '/prompt',
+        name: Routes.prompt,
         page: Prompt,
         binding: new PromptBinding(),
         transition: 'fadeIn',
         durationMs: 500,
       },
       {
-        name: '/output',
+        name: Routes.output,
         page: Output,
         binding: new OutputBinding(),
         transition: 'fadeIn',
         durationMs: 1000,
       },
       {
-        name: '/setting',
+        name: Routes.setting,
         page: Settings,
         binding: new SettingsBinding(),
         transition: 'rightToLeft',
         durationMs: 300,
       },
       {
-        name: '/createArtwork',
+        name: Routes.createArtwork,
         page: CreateArtwork,
         binding: new CreateArtworkBinding(),
         transition: 'downToUp',
         durationMs: 500,
       },
       {
-        name: '/generateArtwork',
+        name: Routes.generateArtwork,
         page: GenerateArtwork,
         binding: new GenerateArtworkBinding(),
         transition: 'downToUp',
@@ -78,20 +79,20 @@ export class AppRoutes {
       },
       {
         // No binding: the page uses the controller that "/setting" registered below it.
-        name: '/myWork',
+        name: Routes.myWork,
         page: MyWork,
         transition: 'rightToLeft',
         durationMs: 500,
       },
       {
-        name: '/aiGeneratedPrompts',
+        name: Routes.aiGeneratedPrompts,
         page: AiGeneratedPrompts,
         binding: new AiGeneratedPromptsBinding(),
         transition: 'rightToLeft',
         durationMs: 500,
       },
       {
-        name: '/intro',
+        name: Routes.intro,
         page: IntroPage,
         binding: new IntroBinding(),
         transition: 'rightToLeft',

@@ -1,4 +1,4 @@
-import type { NetworkInfo, NetworkKind } from '../platform/network_info_types';
+import type { NetworkInfo, NetworkKind } from '../platform/network_info/types';
 import { ConnectivityManager } from '../utils/connectivity_manager';
 import type { AppClass } from './app_class';
 import { startConfigurationReaction } from './configuration_reaction';

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppNavigator } from '../framework/app_navigator';
+import { untypedNavigation } from '../test_support/untyped_navigation';
 import { navigation } from '../framework/navigation_service';
 import { registry } from '../framework/registry';
 import { crashReporter } from '../platform/crash_reporter';
@@ -19,7 +20,7 @@ function Start() {
   return (
     <View>
       <Text>start page</Text>
-      <Pressable testID="open" onPress={() => void navigation().toNamed('/broken')}>
+      <Pressable testID="open" onPress={() => void untypedNavigation().toNamed('/broken')}>
         <Text>open</Text>
       </Pressable>
     </View>

@@ -3,6 +3,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 
 import { AppNavigator } from './app_navigator';
 import { Controller, FullLifeCycleController } from './controller';
+import { untypedNavigation } from '../test_support/untyped_navigation';
 import { navigation } from './navigation_service';
 import { registry } from './registry';
 import { useController } from './route_hooks';
@@ -61,7 +62,7 @@ describe('controller lifecycle', () => {
       },
     ];
     render(<AppNavigator pages={pages} initialRoute="/home" />);
-    await act(async () => void navigation().toNamed('/page'));
+    await act(async () => void untypedNavigation().toNamed('/page'));
     await screen.findByTestId('page');
     const controller = registry().find(LifecycleController);
     await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
@@ -91,5 +92,100 @@ describe('controller lifecycle', () => {
     await quick.onDelete();
     quick.markReady();
     expect(quick.readyCalls).toBe(0);
+  });
+});
+
+describe('what a controller owns', () => {
+  class Owner extends Controller {
+    events: string[] = [];
+    schedule(ms: number, name: string) {
+      return this.after(ms, () => this.events.push(name));
+    }
+    hold(name: string) {
+      return this.own(() => this.events.push(`released ${name}`));
+    }
+    holdSubscription(remove: () => void) {
+      return this.own({ remove });
+    }
+    override onClose() {
+      this.events.push('close');
+    }
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('runs a timer once, unless it was cancelled or the controller deleted first', async () => {
+    const owner = new Owner();
+    owner.schedule(100, 'first');
+    const cancel = owner.schedule(100, 'cancelled');
+    owner.schedule(500, 'after delete');
+    cancel();
+    jest.advanceTimersByTime(100);
+    jest.advanceTimersByTime(100);
+    await owner.onDelete();
+    jest.advanceTimersByTime(1000);
+    expect(owner.events).toEqual(['first', 'close']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('releases reactions and subscriptions on delete, before onClose, each once', async () => {
+    const owner = new Owner();
+    const remove = jest.fn(() => owner.events.push('removed'));
+    owner.hold('a');
+    const releaseEarly = owner.hold('b');
+    owner.holdSubscription(remove);
+    releaseEarly();
+    releaseEarly();
+    await owner.onDelete();
+    await owner.onDelete();
+    expect(owner.events).toEqual(['released b', 'released a', 'removed', 'close']);
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+
+  it('releases at once what it is handed after it was deleted', async () => {
+    const owner = new Owner();
+    await owner.onDelete();
+    owner.hold('late');
+    expect(owner.events).toEqual(['close', 'released late']);
+  });
+});
+
+describe('a controller on its route', () => {
+  class RouteController extends Controller {}
+
+  beforeEach(() => {
+    navigation().reset();
+    registry().reset();
+    untypedNavigation().configure([{ name: '/a' }, { name: '/b' }]);
+  });
+
+  it('is on top while its route is the top one; without a route it always is', () => {
+    const nav = untypedNavigation();
+    const first = nav.start('/a');
+    const controller = new RouteController(first.id);
+    expect(controller.isOnTop()).toBe(true);
+    void nav.toNamed('/b');
+    expect(controller.isOnTop()).toBe(false);
+    expect(new RouteController().isOnTop()).toBe(true);
+    nav.back();
+    expect(controller.isOnTop()).toBe(true);
+  });
+
+  it('hands its binding the route being entered, with its typed arguments', () => {
+    const nav = untypedNavigation();
+    const seen: { name: string; args: unknown }[] = [];
+    nav.configure([
+      { name: '/a' },
+      {
+        name: '/b',
+        binding: {
+          dependencies: (route) => seen.push({ name: route.name, args: nav.argumentsFor(route) }),
+        },
+      },
+    ]);
+    nav.start('/a');
+    void nav.toNamed('/b', { prompt: 'a fox' });
+    expect(seen).toEqual([{ name: '/b', args: { prompt: 'a fox' } }]);
   });
 });

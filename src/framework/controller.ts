@@ -1,16 +1,30 @@
-import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
+import { navigation } from './navigation_service';
 import type { Lifecycle } from './registry';
+
+/** Something the controller was given to release: a disposer, or a subscription. */
+export type Owned = (() => void) | { remove(): void };
 
 /**
  * Base of every screen controller. The registry calls `onInit` right after creating it, the
  * screen's view calls `onReady` after its first frame, and the registry calls `onClose` when the
  * controller's route leaves the stack. Each notice reaches the controller at most once.
+ *
+ * The controller owns what it hands to `after` and `own`: timers, reactions and listeners are
+ * released when it is deleted, before `onClose` runs.
  */
 export abstract class Controller implements Lifecycle {
   private started = false;
   private ready = false;
   private closed = false;
+  private readonly owned = new Set<() => void>();
+
+  /**
+   * @param routeId the route instance the controller belongs to, as its binding received it;
+   *   none for a controller made outside a route (in tests), which counts as always on top.
+   */
+  constructor(protected readonly routeId?: string) {}
 
   /** Called once, right after the controller was created. */
   onInit(): void {}
@@ -23,6 +37,42 @@ export abstract class Controller implements Lifecycle {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** Whether the controller's route is the top one (not covered, not on its way out). */
+  isOnTop(): boolean {
+    if (this.routeId === undefined) return true;
+    const routes = navigation().routes;
+    return routes[routes.length - 1]?.id === this.routeId;
+  }
+
+  /** Runs `run` once after `ms` unless the controller is deleted first; returns a cancel. */
+  protected after(ms: number, run: () => void): () => void {
+    const timer = setTimeout(() => {
+      this.owned.delete(cancel);
+      run();
+    }, ms);
+    const cancel = () => {
+      clearTimeout(timer);
+      this.owned.delete(cancel);
+    };
+    this.owned.add(cancel);
+    return cancel;
+  }
+
+  /**
+   * Keeps a reaction's disposer or a listener's subscription until the controller is deleted;
+   * returns a release that can be called sooner (it runs once).
+   */
+  protected own(item: Owned): () => void {
+    const dispose = typeof item === 'function' ? item : () => item.remove();
+    const release = () => {
+      if (!this.owned.delete(release)) return;
+      dispose();
+    };
+    if (this.closed) dispose();
+    else this.owned.add(release);
+    return release;
   }
 
   onStart(): void {
@@ -41,6 +91,8 @@ export abstract class Controller implements Lifecycle {
   async onDelete(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    // Each release removes itself from the set.
+    [...this.owned].forEach((release) => release());
     await this.onClose();
   }
 }
@@ -50,7 +102,6 @@ export abstract class Controller implements Lifecycle {
  * The subscription is taken in the start notice and dropped when the controller closes.
  */
 export abstract class FullLifeCycleController extends Controller {
-  private subscription: NativeEventSubscription | undefined;
   private lastState: AppStateStatus = AppState.currentState;
 
   /** The app came back to the foreground. */
@@ -61,14 +112,8 @@ export abstract class FullLifeCycleController extends Controller {
   onPaused(): void {}
 
   override onStart(): void {
-    this.subscription = AppState.addEventListener('change', (state) => this.onAppState(state));
+    this.own(AppState.addEventListener('change', (state) => this.onAppState(state)));
     super.onStart();
-  }
-
-  override async onDelete(): Promise<void> {
-    this.subscription?.remove();
-    this.subscription = undefined;
-    await super.onDelete();
   }
 
   private onAppState(state: AppStateStatus): void {

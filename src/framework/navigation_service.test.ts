@@ -1,5 +1,10 @@
 import { Controller } from './controller';
-import { NavigationService, type NavigatorDriver, type RouteInstance } from './navigation_service';
+import {
+  NavigationService,
+  type NavigatorDriver,
+  type RouteInstance,
+  type UntypedRoutes,
+} from './navigation_service';
 import { Registry, Token } from './registry';
 
 class CountingController extends Controller {
@@ -38,7 +43,7 @@ function fakeDriver() {
 
 function setUp() {
   const deps = new Registry();
-  const nav = new NavigationService(deps);
+  const nav = new NavigationService<UntypedRoutes>(deps);
   const { driver, calls } = fakeDriver();
   nav.configure([
     { name: '/home', binding: { dependencies: () => deps.lazyPut(HomeCtl, () => new HomeCtl()) } },
@@ -146,7 +151,7 @@ describe('Route scope', () => {
   it('resolves the push promise with the result handed to back', async () => {
     const { nav } = setUp();
     nav.start('/home');
-    const result = nav.toNamed<string>('/detail');
+    const result = nav.toNamed('/detail') as Promise<string | undefined>;
     nav.back('chosen text');
     await expect(result).resolves.toBe('chosen text');
   });

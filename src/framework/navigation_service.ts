@@ -1,12 +1,46 @@
 import { registry, type Registry } from './registry';
 
-/** A screen binding: registers what its route needs, lazily. */
-export interface Binding {
-  dependencies(): void;
+/** A screen binding: registers what its route needs, lazily; it is handed the route entered. */
+export interface Binding<N extends string = string> {
+  dependencies(route: RouteInstance<N>): void;
 }
 
+/** What one route takes and hands back; `undefined` for none. */
+export type RouteSpec = { args: unknown; result: unknown };
+
+/**
+ * The app's route table, by route name. Empty here: the app declares its routes by augmenting
+ * this interface (see src/app/routes.ts), so that `toNamed` checks names and arguments.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteTable {}
+
+/** Any route table: every route name with the spec of its arguments and result. */
+export type RouteSpecs<T> = { [N in keyof T]: RouteSpec };
+
+/** A table that takes any name and any arguments: for tests of the framework itself. */
+export type UntypedRoutes = Record<string, RouteSpec>;
+
+export type RouteName<T = RouteTable> = keyof T & string;
+
+/** The arguments of route `N`; optional where `undefined` is allowed, absent where never given. */
+export type RouteArgs<N extends RouteName<T>, T = RouteTable> = T[N] extends { args: infer A }
+  ? A
+  : never;
+export type RouteResult<N extends RouteName<T>, T = RouteTable> = T[N] extends { result: infer R }
+  ? R
+  : never;
+/** The argument list of a route's `toNamed`: none, optional, or required. */
+export type RouteArgsParam<A> = undefined extends A ? [args?: A] : [args: A];
+
+/** `toNamed` without its result: what controllers are handed to open a route. */
+export type OpenRoute<T = RouteTable> = <N extends RouteName<T>>(
+  name: N,
+  ...args: RouteArgsParam<RouteArgs<N, T>>
+) => void;
+
 /** One route on the stack: its table name and the id that keys its arguments and result. */
-export type RouteInstance = { readonly id: string; readonly name: string };
+export type RouteInstance<N extends string = string> = { readonly id: string; readonly name: N };
 
 /** What the service needs from the navigator that draws the stack. */
 export interface NavigatorDriver {
@@ -23,7 +57,7 @@ type Pending = { resolve: (result: unknown) => void; result: unknown };
  * pop-until, and removals the navigator makes by itself such as system back or a swipe) ends in
  * `finish`, which resolves the route's result promise and releases what the route owned.
  */
-export class NavigationService {
+export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
   private stack: RouteInstance[] = [];
   private readonly args = new Map<string, unknown>();
   private readonly pending = new Map<string, Pending>();
@@ -65,12 +99,21 @@ export class NavigationService {
     return this.stack;
   }
 
-  argumentsOf<T>(id: string): T | undefined {
-    return this.args.get(id) as T | undefined;
+  argumentsOf<A>(id: string): A | undefined {
+    return this.args.get(id) as A | undefined;
+  }
+
+  /** The arguments `route` was opened with, typed by its name in the route table. */
+  argumentsFor<N extends RouteName<T>>(route: RouteInstance<N>): RouteArgs<N, T> | undefined {
+    return this.argumentsOf<RouteArgs<N, T>>(route.id);
   }
 
   /** Pushes a route; resolves with what `back(result)` hands back, or undefined. */
-  toNamed<R = unknown>(name: string, args?: unknown): Promise<R | undefined> {
+  toNamed<N extends RouteName<T>>(
+    name: N,
+    ...[args]: RouteArgsParam<RouteArgs<N, T>>
+  ): Promise<RouteResult<N, T> | undefined> {
+    type R = RouteResult<N, T>;
     const route = this.enter(name, args);
     const result = new Promise<R | undefined>((resolve) => {
       this.pending.set(route.id, { resolve: resolve as (r: unknown) => void, result: undefined });
@@ -92,7 +135,7 @@ export class NavigationService {
   }
 
   /** Replaces the whole stack with one new route. */
-  offAllNamed(name: string, args?: unknown): void {
+  offAllNamed<N extends RouteName<T>>(name: N, ...[args]: RouteArgsParam<RouteArgs<N, T>>): void {
     const removed = this.stack;
     this.stack = [];
     // The old routes' entries go first, so that the new route's binding registers afresh.
@@ -102,7 +145,7 @@ export class NavigationService {
   }
 
   /** Pops routes until the topmost route named `name` is on top; nothing when there is none. */
-  until(name: string): void {
+  until(name: RouteName<T>): void {
     const index = this.stack.map((r) => r.name).lastIndexOf(name);
     if (index < 0) return;
     const removed = this.stack.slice(index + 1);
@@ -150,7 +193,7 @@ export class NavigationService {
     this.args.set(route.id, args);
     this.stack = [...this.stack, route];
     this.deps.setCurrentOwner(route.id);
-    this.bindings.get(name)?.dependencies();
+    this.bindings.get(name)?.dependencies(route);
     return route;
   }
 

@@ -1,4 +1,4 @@
-import { translations as appTranslations, type TextKey } from '../generated/locales.g';
+import { AppTranslation, type TextKey } from '../generated/locales.g';
 
 /** A locale as the lookup sees it: a language code and an optional country code. */
 export type Locale = { languageCode: string; countryCode?: string | null };
@@ -8,7 +8,7 @@ type Tables = Readonly<Record<string, Readonly<Partial<Record<string, string>>>>
 const FALLBACK: Locale = { languageCode: 'en' };
 
 let current: Locale | undefined;
-let tables: Tables = appTranslations;
+let tables: Tables = AppTranslation.translations;
 
 /** Sets the locale the app started with; it does not change while the app runs. */
 export function setLocale(locale: Locale | undefined): void {
@@ -21,7 +21,7 @@ export function currentLocale(): Locale | undefined {
 
 /** Swaps the table set: for tests of the lookup rules. */
 export function setTranslationsForTests(next: Tables | undefined): void {
-  tables = next ?? appTranslations;
+  tables = next ?? AppTranslation.translations;
 }
 
 function fullName(locale: Locale): string | undefined {

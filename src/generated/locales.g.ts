@@ -127,7 +127,12 @@ export const en = {
 
 export type TextKey = keyof typeof en;
 
-/** Locale key → text table. The app ships one table, "en". */
-export const translations: Readonly<Record<string, Readonly<Partial<Record<TextKey, string>>>>> = {
-  en,
-};
+/** Locale key → text table. */
+export type TranslationTables = Readonly<
+  Record<string, Readonly<Partial<Record<TextKey, string>>>>
+>;
+
+/** The text table the root view installs. The app ships one table, "en". */
+export class AppTranslation {
+  static readonly translations: TranslationTables = { en };
+}

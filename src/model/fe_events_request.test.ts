@@ -1,4 +1,4 @@
-import { encodeJson } from '../service/json_body';
+import { encodeJson } from './json_body';
 import { Events, FERequest } from './fe_events_request';
 
 it('writes every member under its key, a missing value as null', () => {

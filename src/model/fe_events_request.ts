@@ -1,4 +1,4 @@
-import type { JsonBody } from '../service/json_body';
+import type { JsonBody } from './json_body';
 
 export type EventsFields = {
   appId: string | null;

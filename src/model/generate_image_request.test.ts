@@ -1,5 +1,5 @@
 import { setLocale } from '../framework/translate';
-import { encodeJson } from '../service/json_body';
+import { encodeJson } from './json_body';
 import { GenerateImageRequest, TextPrompts, buildTextPrompts } from './generate_image_request';
 
 const BUILT_IN =

@@ -1,5 +1,5 @@
 import { translate } from '../framework/translate';
-import { JsonReal, type JsonBody } from '../service/json_body';
+import { JsonReal, type JsonBody } from './json_body';
 
 /** Weights of the three kinds of prompt the app sends. */
 export const PROMPT_WEIGHT = 1.0;

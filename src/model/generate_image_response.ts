@@ -4,7 +4,7 @@ import {
   optionalText,
   readJson,
   type JsonRecord,
-} from '../service/json_reader';
+} from './json_reader';
 
 /** One generated image; every member may be absent. */
 export class Artifacts {

@@ -1,5 +1,5 @@
 import { setLocale } from '../framework/translate';
-import { encodeJson } from '../service/json_body';
+import { encodeJson } from './json_body';
 import { buildAiPromptsRequest } from './open_ai_chat_completion_request';
 
 beforeAll(() => setLocale({ languageCode: 'en', countryCode: 'US' }));

@@ -1,5 +1,5 @@
 import { translateParams } from '../framework/translate';
-import type { JsonBody } from '../service/json_body';
+import type { JsonBody } from './json_body';
 
 export const CHAT_MODEL = 'gpt-3.5-turbo';
 /** Alternative replies asked for: one suggestion each. */

@@ -5,7 +5,7 @@ import {
   optionalText,
   readJson,
   type JsonRecord,
-} from '../service/json_reader';
+} from './json_reader';
 
 type Fields<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K];

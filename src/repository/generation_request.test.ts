@@ -5,13 +5,13 @@ import { join } from 'node:path';
 import type { AppDataModel } from '../app/app_data_model';
 import { setLocale } from '../framework/translate';
 import { GenerateImageRequest } from '../model/generate_image_request';
-import { encodeJson } from '../service/json_body';
+import { encodeJson } from '../model/json_body';
 import { buildGenerationRequest } from './generation_request';
 
 // Node stands in for the device here: the picture's bytes are read from disk into the form.
 jest.mock('../platform/form_file', () => {
   const { readFile } = jest.requireActual('node:fs/promises');
-  const types = jest.requireActual('../platform/form_file_types');
+  const types = jest.requireActual('../platform/form_file/file_part');
   return {
     formFile: {
       async append(form: FormData, name: string, path: string) {

@@ -12,7 +12,7 @@ import {
   buildTextPrompts,
 } from '../model/generate_image_request';
 import { formFile } from '../platform/form_file';
-import { formatReal } from '../service/json_body';
+import { formatReal } from '../model/json_body';
 
 /** What `callImageGenerationApi` takes: a JSON request, or a form with its flag set. */
 export type GenerationRequest =

@@ -1,6 +1,6 @@
 import { Token } from '../framework/registry';
 import type { Either } from '../utils/either';
-import type { JsonBody } from './json_body';
+import type { JsonBody } from '../model/json_body';
 
 /** What a request answered: its status and its body, decoded when the server sent JSON. */
 export type HttpResponse = {

@@ -1,9 +1,10 @@
 import { createCipheriv } from 'node:crypto';
 
+import { appHttpServiceSettings } from '../repository/shared_http_service';
 import { AppClass } from '../app/app_class';
-import { buildSettings } from '../app/build_settings';
+import { buildSettings } from '../config/build_settings';
 import { setLocale, setTranslationsForTests } from '../framework/translate';
-import type { NetworkInfo, NetworkKind } from '../platform/network_info_types';
+import type { NetworkInfo, NetworkKind } from '../platform/network_info/types';
 import {
   HttpTestServer,
   formFields,
@@ -14,7 +15,7 @@ import { ConnectivityManager } from '../utils/connectivity_manager';
 import { Left, Right, type Either } from '../utils/either';
 import type { HttpResponse } from './http_service';
 import { HttpServiceImpl } from './http_service_impl';
-import { JsonReal } from './json_body';
+import { JsonReal } from '../model/json_body';
 
 const SERVER_ERROR = 'Server error, please try again later.';
 const NO_INTERNET = 'No internet available, please check and try again.!';
@@ -45,7 +46,11 @@ function network(kind: NetworkKind): NetworkInfo {
 let server: HttpTestServer;
 
 function newService(timeoutMs?: number): HttpServiceImpl {
-  const service = new HttpServiceImpl({ adapter: nodeHttpAdapter(), timeoutMs });
+  const service = new HttpServiceImpl({
+    ...appHttpServiceSettings(),
+    adapter: nodeHttpAdapter(),
+    timeoutMs,
+  });
   service.init();
   return service;
 }
@@ -161,7 +166,10 @@ describe('postRequest', () => {
   );
 
   it('fails without sending when used before init', async () => {
-    const service = new HttpServiceImpl({ adapter: nodeHttpAdapter() });
+    const service = new HttpServiceImpl({
+      ...appHttpServiceSettings(),
+      adapter: nodeHttpAdapter(),
+    });
     expect(await service.postRequest({ prompt: 'x' })).toStrictEqual(new Left(SERVER_ERROR));
     expect(server.requests).toHaveLength(0);
   });
@@ -318,7 +326,10 @@ describe('postFERequest', () => {
   it('fails without sending to an empty URL or before init', async () => {
     AppClass.instance.feEventsUrl = '';
     expect(await newService().postFERequest({ events: [] })).toStrictEqual(new Left(SERVER_ERROR));
-    const notReady = new HttpServiceImpl({ adapter: nodeHttpAdapter() });
+    const notReady = new HttpServiceImpl({
+      ...appHttpServiceSettings(),
+      adapter: nodeHttpAdapter(),
+    });
     expect(await notReady.postFERequest({ events: [] })).toStrictEqual(new Left(SERVER_ERROR));
     expect(server.requests).toHaveLength(0);
   });

@@ -1,12 +1,10 @@
 import { create, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 
-import { AppClass } from '../app/app_class';
-import { buildSettings } from '../app/build_settings';
+import { buildSettings } from '../config/build_settings';
 import { translate } from '../framework/translate';
-import { ConnectivityManager } from '../utils/connectivity_manager';
 import { Left, Right, type Either } from '../utils/either';
 import type { HttpResponse, HttpService, PostOptions, RequestBody } from './http_service';
-import { encodeJson, type JsonBody } from './json_body';
+import { encodeJson, type JsonBody } from '../model/json_body';
 
 /** Generation can take minutes; no request is given up sooner. */
 export const REQUEST_TIMEOUT_MS = 300_000;
@@ -32,7 +30,20 @@ type Headers = Record<string, string>;
 /** The options a client sends with, kept here so that the flags can change them for good. */
 type ClientOptions = { baseUrl: string; headers: Headers };
 
+/** The configured addresses and keys, as the app's configuration holds them. */
+export type HttpServiceConfig = {
+  readonly baseUrl: string;
+  readonly baseUrlImage: string;
+  readonly openAiAuthKey: string;
+  readonly feEventsUrl: string;
+  getDecryptKey(): string;
+};
+
 export type HttpServiceSettings = {
+  /** The configuration, read at each use: the live values may arrive after `init`. */
+  config: () => HttpServiceConfig;
+  /** Whether a usable network is up; asked before each main request. */
+  isOnline: () => Promise<boolean>;
   /** Time-out of a whole request, in milliseconds. */
   timeoutMs?: number;
   /** The transport; the platform's own unless given (tests in Node pass Node's). */
@@ -70,10 +81,10 @@ export class HttpServiceImpl implements HttpService {
   private mainOptions: ClientOptions | undefined;
   private feOptions: ClientOptions | undefined;
 
-  constructor(private readonly settings: HttpServiceSettings = {}) {}
+  constructor(private readonly settings: HttpServiceSettings) {}
 
   init(): void {
-    const app = AppClass.instance;
+    const app = this.settings.config();
     this._client = this.createClient();
     this._clientFE = this.createClient();
     this.mainOptions = {
@@ -92,13 +103,13 @@ export class HttpServiceImpl implements HttpService {
     { isMultiPart = false, isOpenAi = false }: PostOptions = {},
   ): Promise<Either<string, HttpResponse>> {
     try {
-      if (!(await ConnectivityManager.instance.checkInternet())) {
+      if (!(await this.settings.isOnline())) {
         return new Left(translate('msgNoInternet'));
       }
       const client = this._client;
       const options = this.mainOptions;
       if (client === undefined || options === undefined) return serverError();
-      const app = AppClass.instance;
+      const app = this.settings.config();
       if (isMultiPart) {
         // The transport completes the type with the form's boundary when it writes the form.
         options.headers = withHeader(options.headers, 'Content-Type', 'multipart/form-data');
@@ -126,7 +137,7 @@ export class HttpServiceImpl implements HttpService {
       const options = this.feOptions;
       if (client === undefined || options === undefined) return serverError();
       // Read now: the live URL may arrive after `init`.
-      options.baseUrl = AppClass.instance.feEventsUrl;
+      options.baseUrl = this.settings.config().feEventsUrl;
       return await this.send(client, options, body);
     } catch {
       return serverError();

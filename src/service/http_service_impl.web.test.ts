@@ -1,3 +1,4 @@
+import { appHttpServiceSettings } from '../repository/shared_http_service';
 import { setUpServiceTests, type Reply } from '../test_support/http_test_server';
 import { Left, Right, type Either } from '../utils/either';
 import type { HttpResponse } from './http_service';
@@ -8,7 +9,7 @@ const env = setUpServiceTests({ transport: 'platform' });
 const SERVER_ERROR = 'Server error, please try again later.';
 
 function service(timeoutMs?: number): HttpServiceImpl {
-  const created = new HttpServiceImpl({ timeoutMs });
+  const created = new HttpServiceImpl({ ...appHttpServiceSettings(), timeoutMs });
   created.init();
   return created;
 }

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import type { JsonValue } from '../platform/realtime_database_types';
+import type { JsonValue } from '../platform/realtime_database/types';
 
 /**
  * A small server on 127.0.0.1 that speaks the local configuration protocol: Remote Config

@@ -10,11 +10,12 @@ import type { AddressInfo } from 'node:net';
 
 import type { AxiosAdapter } from 'axios';
 
+import { appHttpServiceSettings } from '../repository/shared_http_service';
 import { AppClass } from '../app/app_class';
-import { buildSettings } from '../app/build_settings';
+import { buildSettings } from '../config/build_settings';
 import { registry } from '../framework/registry';
 import { setLocale } from '../framework/translate';
-import type { NetworkInfo, NetworkKind } from '../platform/network_info_types';
+import type { NetworkInfo, NetworkKind } from '../platform/network_info/types';
 import { HttpServiceToken } from '../service/http_service';
 import { HttpServiceImpl } from '../service/http_service_impl';
 import { ConnectivityManager } from '../utils/connectivity_manager';
@@ -278,7 +279,7 @@ export function setUpServiceTests(
     ConnectivityManager.resetInstance(networkOf('wifi'));
     registry().reset();
     const adapter = options.transport === 'platform' ? undefined : nodeHttpAdapter();
-    registry().put(HttpServiceToken, new HttpServiceImpl({ adapter }));
+    registry().put(HttpServiceToken, new HttpServiceImpl({ ...appHttpServiceSettings(), adapter }));
   });
 
   afterEach(async () => {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
-import type { SqlDatabase, SqlDriver, SqlValue } from '../platform/sqlite_types';
+import type { SqlDatabase, SqlDriver, SqlValue } from '../platform/sqlite/types';
 
 // better-sqlite3 takes `?N` parameters as named ones ("1", "2", ...), while expo-sqlite binds an
 // array by position, where `?N` is the N-th value. Both mean the same once mapped this way.

@@ -4,7 +4,7 @@ import { CommonAppImage, imageSourceKind, type ImageSourceKind } from './common_
 
 // Asset modules all load as the same number under Jest: name them by path instead, so that the
 // test can tell which picture was drawn.
-jest.mock('../ui/common/images', () => ({
+jest.mock('../kit/images', () => ({
   assetImage: (path: string) => ({ uri: `asset:${path}` }),
   findAssetImage: (path: string) =>
     path.includes('assets/images/known') ? { uri: `asset:${path}` } : undefined,

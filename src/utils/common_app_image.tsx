@@ -2,8 +2,8 @@ import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
 import { useMemo, useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
-import { bytesToDataUri } from '../ui/common/image_bytes';
-import { assetImage, findAssetImage, type AssetImageSource } from '../ui/common/images';
+import { bytesToDataUri } from '../kit/image_bytes';
+import { assetImage, findAssetImage, type AssetImageSource } from '../kit/images';
 import { CommonAppShimmer, ShapeBorders } from './common_app_shimmer';
 
 /** How a picture from a path fills its box. */

@@ -10,8 +10,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { a11yLabels } from '../ui/common/a11y_labels';
-import { kitColors } from '../ui/common/kit_theme';
+import { a11yLabels } from '../kit/a11y_labels';
+import { kitColors } from '../kit/kit_theme';
 
 /** The outline of a shimmer box. */
 export type ShapeBorder =

@@ -1,8 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, type DimensionValue } from 'react-native';
 
-import { AppText } from '../ui/common/app_text';
-import { accentGradient } from '../ui/common/kit_theme';
+import { AppText } from '../kit/app_text';
+import { accentGradient } from '../kit/kit_theme';
 
 export type CommonElevatedButtonProps = {
   text: string;

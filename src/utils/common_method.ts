@@ -7,7 +7,7 @@ import {
   showPopupDialog,
   showRawSnackBar,
   showReviewPopUp,
-} from './dialogs';
+} from '../ui/common/dialogs';
 import {
   getAppVersion,
   getDeviceId,

@@ -1,4 +1,4 @@
-import type { NetworkInfo, NetworkKind } from '../platform/network_info_types';
+import type { NetworkInfo, NetworkKind } from '../platform/network_info/types';
 import { PlatformError } from '../platform/platform_error';
 import { ConnectivityManager } from './connectivity_manager';
 

@@ -1,6 +1,6 @@
 import { ReactiveValue } from '../framework/reactive_value';
 import { networkInfo } from '../platform/network_info';
-import type { NetworkInfo, NetworkKind } from '../platform/network_info_types';
+import type { NetworkInfo, NetworkKind } from '../platform/network_info/types';
 import { PlatformError } from '../platform/platform_error';
 
 function connected(kind: NetworkKind): boolean {

@@ -2,8 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { setLocale } from '../framework/translate';
-import type { MediaPermission, PermissionState } from '../platform/media_permissions_types';
-import type { MediaSaver } from '../platform/media_saver_types';
+import type { MediaPermission, PermissionState } from '../platform/media_permissions/types';
+import type { MediaSaver } from '../platform/media_saver/types';
 import { useNodeFetch } from '../test_support/node_fetch';
 import {
   artworkFileName,

@@ -4,10 +4,10 @@ import { Platform } from 'react-native';
 import { translate } from '../framework/translate';
 import { crashReporter } from '../platform/crash_reporter';
 import { mediaPermissions } from '../platform/media_permissions';
-import type { MediaPermission, MediaPermissions } from '../platform/media_permissions_types';
+import type { MediaPermission, MediaPermissions } from '../platform/media_permissions/types';
 import { mediaSaver } from '../platform/media_saver';
-import type { MediaSaver } from '../platform/media_saver_types';
-import { SnackBarQueue } from '../ui/common/snack_bar_queue';
+import type { MediaSaver } from '../platform/media_saver/types';
+import { SnackBarQueue } from '../kit/snack_bar_queue';
 
 /** The platform a save runs on: its OS and, on Android, its SDK level. */
 export type SavePlatform = { os: string; sdkLevel: number };

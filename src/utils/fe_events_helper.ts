@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { buildSettings } from '../app/build_settings';
+import { buildSettings } from '../config/build_settings';
 import { currentLocale } from '../framework/translate';
 import { Events, FERequest } from '../model/fe_events_request';
 import { crashReporter } from '../platform/crash_reporter';

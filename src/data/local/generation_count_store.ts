@@ -1,5 +1,5 @@
 import { keyValueStore } from '../../platform/key_value_store';
-import type { KeyValueStore } from '../../platform/key_value_store_types';
+import type { KeyValueStore } from '../../platform/key_value_store/types';
 
 /**
  * Key-value store key of the count. It is kept apart from the preference container, which

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { KeyValueStore } from '../../platform/key_value_store_types';
+import type { KeyValueStore } from '../../platform/key_value_store/types';
 import { containerKey, StorageManager } from './storage_manager';
 
 /** A store whose writes finish only when the test lets them. */

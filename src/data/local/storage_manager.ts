@@ -1,5 +1,5 @@
 import { keyValueStore } from '../../platform/key_value_store';
-import type { KeyValueStore } from '../../platform/key_value_store_types';
+import type { KeyValueStore } from '../../platform/key_value_store/types';
 
 /** The kinds of value the preference store keeps. */
 export type StoredValue = number | boolean | string;

@@ -2,13 +2,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
+import { Routes } from '../../app/routes';
 import { navigation } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
-import { SpeechRecognizer } from '../../platform/speech_recognizer_service';
-import { renderWithOverlays, settleTransitions } from '../common/kit_test_harness';
+import { SpeechRecognizer } from '../../platform/speech_recognizer/service';
+import { renderWithOverlays, settleTransitions } from '../../test_support/kit_test_harness';
 import { AiGeneratedPrompts } from './ai_generated_prompts';
 import { AiGeneratedPromptsBinding } from './ai_generated_prompts_binding';
-import { AI_GENERATED_PROMPTS_ROUTE } from './ai_generated_prompts_controller';
 
 /** Stands in for Create Artwork: opens the screen and shows what it handed back. */
 function HostPage() {
@@ -18,7 +18,7 @@ function HostPage() {
       <Pressable
         testID="host-open"
         onPress={async () => {
-          const text = await navigation().toNamed<unknown>(AI_GENERATED_PROMPTS_ROUTE);
+          const text = await navigation().toNamed(Routes.aiGeneratedPrompts);
           setResult(text === undefined ? 'no result' : `result: ${String(text)}`);
         }}
       >
@@ -36,7 +36,7 @@ async function openScreen() {
     pages: [
       { name: '/host', page: HostPage },
       {
-        name: AI_GENERATED_PROMPTS_ROUTE,
+        name: Routes.aiGeneratedPrompts,
         page: AiGeneratedPrompts,
         binding: new AiGeneratedPromptsBinding(),
       },

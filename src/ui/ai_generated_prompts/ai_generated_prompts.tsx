@@ -15,12 +15,12 @@ import { useController } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
 import type { Choices } from '../../model/open_ai_chat_completion_response';
 import { CommonElevatedButton } from '../../utils/common_elevated_button';
-import { closeKeyboard } from '../../utils/dialogs';
+import { closeKeyboard } from '../common/dialogs';
 import { AI_PROMPT_LIMIT } from '../../utils/prompt_input_filter';
-import { AppText, AppTextInput } from '../common/app_text';
+import { AppText, AppTextInput } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
-import { assetImage } from '../common/images';
-import { kitColors } from '../common/kit_theme';
+import { assetImage } from '../../kit/images';
+import { kitColors } from '../../kit/kit_theme';
 import { AiGeneratedPromptsController } from './ai_generated_prompts_controller';
 
 const FIELD_LINE_HEIGHT = 22;

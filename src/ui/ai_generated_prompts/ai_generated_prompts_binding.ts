@@ -1,14 +1,23 @@
-import type { Binding } from '../../framework/navigation_service';
+import { Routes } from '../../app/routes';
+import type { Binding, RouteInstance } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
-import { AiGeneratedPromptsController } from './ai_generated_prompts_controller';
+import { presentListeningDialog } from '../voice/listening_dialog';
+import {
+  AiGeneratedPromptsController,
+  defaultAiGeneratedPromptsDeps,
+} from './ai_generated_prompts_controller';
 
-export class AiGeneratedPromptsBinding implements Binding {
-  dependencies(): void {
-    // The route being entered: the screen's exits act only while it is on top.
-    const routeId = registry().owner;
+type AiGeneratedPromptsRoute = RouteInstance<typeof Routes.aiGeneratedPrompts>;
+
+export class AiGeneratedPromptsBinding implements Binding<typeof Routes.aiGeneratedPrompts> {
+  dependencies(route: AiGeneratedPromptsRoute): void {
     registry().lazyPut(
       AiGeneratedPromptsController,
-      () => new AiGeneratedPromptsController(routeId),
+      () =>
+        new AiGeneratedPromptsController(
+          route.id,
+          defaultAiGeneratedPromptsDeps(presentListeningDialog),
+        ),
     );
   }
 }

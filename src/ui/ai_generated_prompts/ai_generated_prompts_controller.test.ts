@@ -1,15 +1,13 @@
+import { Routes } from '../../app/routes';
 import { navigation } from '../../framework/navigation_service';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
-import { FakeSpeechEngine } from '../../platform/speech_recognizer_fake';
-import { SpeechRecognizer } from '../../platform/speech_recognizer_service';
+import { FakeSpeechEngine } from '../../platform/speech_recognizer/fake';
+import { SpeechRecognizer } from '../../platform/speech_recognizer/service';
 import { AiPromptsRepoImpl } from '../../repository/ai_prompts_repo_impl';
 import { setUpServiceTests } from '../../test_support/http_test_server';
-import { presentListeningDialog, VoiceInput } from '../voice/voice_input';
-import {
-  AI_GENERATED_PROMPTS_ROUTE,
-  AiGeneratedPromptsController,
-  NO_SUGGESTION,
-} from './ai_generated_prompts_controller';
+import { presentListeningDialog } from '../voice/listening_dialog';
+import { VoiceInput } from '../voice/voice_input';
+import { AiGeneratedPromptsController, NO_SUGGESTION } from './ai_generated_prompts_controller';
 
 const URBAN = [
   'Busy streets, bustling markets, towering skyscrapers, vintage buildings, vibrant colors, digital camera, wide-angle lens, evening, street photography, color film',
@@ -50,7 +48,7 @@ function choicesReply(...contents: string[]) {
 
 /** Opens the screen's route over a host, as Create Artwork does; the promise is its result. */
 function openScreen(): { controller: AiGeneratedPromptsController; result: Promise<unknown> } {
-  const result = navigation().toNamed<unknown>(AI_GENERATED_PROMPTS_ROUTE);
+  const result = navigation().toNamed(Routes.aiGeneratedPrompts);
   const routes = navigation().routes;
   const recognizer = new SpeechRecognizer(engine);
   const controller = new AiGeneratedPromptsController(routes[routes.length - 1].id, {
@@ -83,7 +81,7 @@ beforeEach(() => {
   closeKeyboard = jest.fn();
   engine = new FakeSpeechEngine();
   navigation().reset();
-  navigation().configure([{ name: '/createArtwork' }, { name: AI_GENERATED_PROMPTS_ROUTE }]);
+  navigation().configure([{ name: '/createArtwork' }, { name: Routes.aiGeneratedPrompts }]);
   navigation().addRoute(DIALOG_ROUTE);
   navigation().start('/createArtwork');
 });

@@ -12,13 +12,15 @@ import {
 } from '../../model/open_ai_chat_completion_response';
 import type { AiPromptsRepo } from '../../repository/ai_prompts_repo';
 import { AiPromptsRepoImpl } from '../../repository/ai_prompts_repo_impl';
-import { closeKeyboard, showRawSnackBar } from '../../utils/dialogs';
+import { closeKeyboard, showRawSnackBar } from '../common/dialogs';
 import { Left, type Either } from '../../utils/either';
 import { AI_PROMPT_LIMIT, filterPromptInput } from '../../utils/prompt_input_filter';
 import { logEventQuietly } from '../../utils/errors';
-import { VoiceInput } from '../voice/voice_input';
-
-export const AI_GENERATED_PROMPTS_ROUTE = '/aiGeneratedPrompts';
+import {
+  defaultVoiceInputDeps,
+  VoiceInput,
+  type PresentListeningDialog,
+} from '../voice/voice_input';
 
 /** `selectedSuggestion` when no chip is selected. */
 export const NO_SUGGESTION = 0.5;
@@ -66,13 +68,16 @@ export type AiGeneratedPromptsDeps = {
   voiceInput: (applyWords: (words: string) => void) => VoiceInput;
 };
 
-export function defaultAiGeneratedPromptsDeps(): AiGeneratedPromptsDeps {
+/** The screen's collaborators; `presentListening` is the voice dialog its binding hands over. */
+export function defaultAiGeneratedPromptsDeps(
+  presentListening: PresentListeningDialog,
+): AiGeneratedPromptsDeps {
   return {
     repository: () => new AiPromptsRepoImpl(),
     logEvent: logEventQuietly,
     showSnackBar: (message) => showRawSnackBar(message),
     closeKeyboard,
-    voiceInput: (applyWords) => new VoiceInput(applyWords),
+    voiceInput: (applyWords) => new VoiceInput(applyWords, defaultVoiceInputDeps(presentListening)),
   };
 }
 
@@ -102,10 +107,10 @@ export class AiGeneratedPromptsController extends Controller {
   private readonly repository: AiPromptsRepo;
 
   constructor(
-    private readonly routeId?: string,
-    private readonly deps: AiGeneratedPromptsDeps = defaultAiGeneratedPromptsDeps(),
+    routeId: string | undefined,
+    private readonly deps: AiGeneratedPromptsDeps,
   ) {
-    super();
+    super(routeId);
     this.repository = deps.repository();
     this.voice = deps.voiceInput((words) => this.setSpokenText(words));
     makeObservable<AiGeneratedPromptsController, 'setLoading'>(this, {
@@ -258,12 +263,5 @@ export class AiGeneratedPromptsController extends Controller {
 
   private setLoading(value: boolean): void {
     this.isLoading = value;
-  }
-
-  /** Actions that leave the screen act only while it is the top route (not twice, not under a dialog). */
-  private isOnTop(): boolean {
-    if (this.routeId === undefined) return true;
-    const routes = navigation().routes;
-    return routes[routes.length - 1]?.id === this.routeId;
   }
 }

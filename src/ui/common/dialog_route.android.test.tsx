@@ -1,9 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { showBottomSheet, showPopupDialog } from '../../utils/dialogs';
-import { AppText } from './app_text';
-import { renderWithOverlays, routeNames, settleTransitions } from './kit_test_harness';
+import { showBottomSheet, showPopupDialog } from './dialogs';
+import { AppText } from '../../kit/app_text';
+import {
+  renderWithOverlays,
+  routeNames,
+  settleTransitions,
+} from '../../test_support/kit_test_harness';
 
 function pressHardwareBack() {
   act(() => {

@@ -2,8 +2,8 @@ import { useId, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import { AppText } from './app_text';
-import { kitColors, kitFonts } from './kit_theme';
+import { AppText } from '../../kit/app_text';
+import { kitColors, kitFonts } from '../../kit/kit_theme';
 
 export type GradientTextProps = {
   children: string;

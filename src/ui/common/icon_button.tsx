@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { assetImage, type AssetPath } from './images';
+import { assetImage, type AssetPath } from '../../kit/images';
 
 export type IconButtonProps = {
   icon: AssetPath;

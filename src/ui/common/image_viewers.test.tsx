@@ -1,14 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import { buildSettings } from '../../app/build_settings';
+import { buildSettings } from '../../config/build_settings';
 import { navigation } from '../../framework/navigation_service';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
 import { DownloadUtils } from '../../utils/download_utils';
-import { showFullImageDialog, showFullMultipleImagesDialog } from '../../utils/dialogs';
-import { bytesToDataUri } from './image_bytes';
+import { showFullImageDialog, showFullMultipleImagesDialog } from './dialogs';
+import { bytesToDataUri } from '../../kit/image_bytes';
 import { MultiImageViewerState } from './image_viewers';
-import { openOverlay, renderWithOverlays, routeNames, settleTransitions } from './kit_test_harness';
+import {
+  openOverlay,
+  renderWithOverlays,
+  routeNames,
+  settleTransitions,
+} from '../../test_support/kit_test_harness';
 
 const picture = (n: number) => new Uint8Array([0x89, 0x50, 0x4e, 0x47, n]);
 const NOW = 1_700_000_000_000;

@@ -9,10 +9,10 @@ import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-tool
 import { translate } from '../../framework/translate';
 import { CommonAppImage } from '../../utils/common_app_image';
 import { artworkFileName, DownloadUtils } from '../../utils/download_utils';
-import { a11yLabels } from './a11y_labels';
-import { getAwsPathImage } from './catalogue_url';
+import { a11yLabels } from '../../kit/a11y_labels';
+import { getAwsPathImage } from '../../kit/catalogue_url';
 import { IconButton } from './icon_button';
-import { kitColors } from './kit_theme';
+import { kitColors } from '../../kit/kit_theme';
 import { openDialog, type OverlayClose } from './overlay';
 import { openPopupDialog, OutlinedButton } from './popup_dialog';
 import { PageIndicator } from './page_indicator';

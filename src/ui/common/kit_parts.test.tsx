@@ -3,13 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { assert, property, uint8Array } from 'fast-check';
 import { Keyboard } from 'react-native';
 
-import { buildSettings } from '../../app/build_settings';
+import { buildSettings } from '../../config/build_settings';
 import { CommonAppShimmer, ShapeBorders } from '../../utils/common_app_shimmer';
 import { CommonElevatedButton } from '../../utils/common_elevated_button';
-import { closeKeyboard, getAwsPathImage } from '../../utils/dialogs';
-import { AppText, AppTextInput } from './app_text';
-import { bytesToBase64, bytesToDataUri, imageMimeType } from './image_bytes';
-import { findAssetImage } from './images';
+import { closeKeyboard, getAwsPathImage } from './dialogs';
+import { AppText, AppTextInput } from '../../kit/app_text';
+import { bytesToBase64, bytesToDataUri, imageMimeType } from '../../kit/image_bytes';
+import { findAssetImage } from '../../kit/images';
 
 describe('AppText and AppTextInput', () => {
   it.each([

@@ -43,10 +43,10 @@ export function closeOverlay(routeId: string, result?: unknown): void {
 
 /** Opens a dialog route; resolves with the result it was closed with (undefined for none). */
 export function openDialog<R = unknown>(args: DialogArgs<R>): Promise<R | undefined> {
-  return navigation().toNamed<R>(DIALOG_ROUTE, args);
+  return navigation().toNamed(DIALOG_ROUTE, args) as Promise<R | undefined>;
 }
 
 /** Opens a bottom-sheet route; resolves with the result it was closed with. */
 export function openSheet<R = unknown>(args: SheetArgs<R>): Promise<R | undefined> {
-  return navigation().toNamed<R>(SHEET_ROUTE, args);
+  return navigation().toNamed(SHEET_ROUTE, args) as Promise<R | undefined>;
 }

@@ -8,8 +8,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { a11yLabels } from './a11y_labels';
-import { kitColors } from './kit_theme';
+import { a11yLabels } from '../../kit/a11y_labels';
+import { kitColors } from '../../kit/kit_theme';
 
 export const INDICATOR_ANIMATION_MS = 300;
 

@@ -2,8 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigation } from '../../framework/navigation_service';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
-import { showPopupDialog, showReviewPopUp } from '../../utils/dialogs';
-import { openOverlay, renderWithOverlays, routeNames, settleTransitions } from './kit_test_harness';
+import { showPopupDialog, showReviewPopUp } from './dialogs';
+import {
+  openOverlay,
+  renderWithOverlays,
+  routeNames,
+  settleTransitions,
+} from '../../test_support/kit_test_harness';
 
 const open = (show: () => unknown) => openOverlay(show, 'dialog-route');
 

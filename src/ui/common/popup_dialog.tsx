@@ -3,11 +3,11 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '../../framework/translate';
-import { a11yLabels } from './a11y_labels';
-import { AppText } from './app_text';
+import { a11yLabels } from '../../kit/a11y_labels';
+import { AppText } from '../../kit/app_text';
 import { GradientText } from './gradient_text';
-import { assetImage } from './images';
-import { kitColors } from './kit_theme';
+import { assetImage } from '../../kit/images';
+import { kitColors } from '../../kit/kit_theme';
 import { openDialog, type OverlayClose } from './overlay';
 
 export type PopupDialogOptions = {

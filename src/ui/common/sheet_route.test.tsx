@@ -1,8 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { showBottomSheet } from '../../utils/dialogs';
-import { AppText } from './app_text';
-import { renderWithOverlays, routeNames, settleTransitions } from './kit_test_harness';
+import { showBottomSheet } from './dialogs';
+import { AppText } from '../../kit/app_text';
+import {
+  renderWithOverlays,
+  routeNames,
+  settleTransitions,
+} from '../../test_support/kit_test_harness';
 import { SHEET_ROUTE } from '../../framework/route_hooks';
 
 async function openSheet(options: Parameters<typeof showBottomSheet>[1] = {}) {

@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 
 import { useRouteArgs, useRouteId } from '../../framework/route_hooks';
-import { a11yLabels } from './a11y_labels';
-import { kitColors } from './kit_theme';
+import { a11yLabels } from '../../kit/a11y_labels';
+import { kitColors } from '../../kit/kit_theme';
 import { Barrier } from './barrier';
 import { closeOverlay, type SheetArgs } from './overlay';
 

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { showRawSnackBar } from '../../utils/dialogs';
+import { showRawSnackBar } from './dialogs';
 import { SnackBarHost } from './snack_bar_host';
-import { SNACK_BAR_SLIDE_MS, SnackBarQueue } from './snack_bar_queue';
+import { SNACK_BAR_SLIDE_MS, SnackBarQueue } from '../../kit/snack_bar_queue';
 
 describe('SnackBarHost', () => {
   beforeEach(() => {

@@ -4,15 +4,15 @@ import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { a11yLabels } from './a11y_labels';
-import { AppText } from './app_text';
-import { accentGradient } from './kit_theme';
+import { a11yLabels } from '../../kit/a11y_labels';
+import { AppText } from '../../kit/app_text';
+import { accentGradient } from '../../kit/kit_theme';
 import {
   SNACK_BAR_SLIDE_MS,
   SnackBarQueue,
   type SnackBarPhase,
   type SnackBarRequest,
-} from './snack_bar_queue';
+} from '../../kit/snack_bar_queue';
 
 const useNativeDriver = Platform.OS !== 'web';
 /** Far enough below the screen's edge to hide any snack bar. */

@@ -21,10 +21,10 @@ import { CommonAppImage } from '../../utils/common_app_image';
 import { CommonElevatedButton, ELEVATED_BUTTON_HEIGHT } from '../../utils/common_elevated_button';
 import { CommonFunction } from '../../utils/common_method';
 import { CREATE_PROMPT_LIMIT } from '../../utils/prompt_input_filter';
-import { AppText, AppTextInput } from '../common/app_text';
+import { AppText, AppTextInput } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
-import { assetImage, type AssetPath } from '../common/images';
-import { kitColors } from '../common/kit_theme';
+import { assetImage, type AssetPath } from '../../kit/images';
+import { kitColors } from '../../kit/kit_theme';
 import { CreateArtworkController, type StyleScroller } from './create_artwork_controller';
 import { StrengthSlider } from './strength_slider';
 

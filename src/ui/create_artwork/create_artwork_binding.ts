@@ -1,18 +1,20 @@
-import type { AppDataModel } from '../../app/app_data_model';
-import { navigation, type Binding } from '../../framework/navigation_service';
+import { Routes } from '../../app/routes';
+import { navigation, type Binding, type RouteInstance } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
-import { CreateArtworkController } from './create_artwork_controller';
+import { presentListeningDialog } from '../voice/listening_dialog';
+import { CreateArtworkController, defaultCreateArtworkDeps } from './create_artwork_controller';
 
-export class CreateArtworkBinding implements Binding {
-  dependencies(): void {
-    // The route being entered; its arguments are read when the controller is first asked for.
-    const routeId = registry().owner;
+type CreateArtworkRoute = RouteInstance<typeof Routes.createArtwork>;
+
+export class CreateArtworkBinding implements Binding<typeof Routes.createArtwork> {
+  dependencies(route: CreateArtworkRoute): void {
     registry().lazyPut(
       CreateArtworkController,
       () =>
         new CreateArtworkController(
-          routeId === undefined ? undefined : navigation().argumentsOf<AppDataModel>(routeId),
-          routeId,
+          navigation().argumentsFor(route),
+          route.id,
+          defaultCreateArtworkDeps(presentListeningDialog),
         ),
     );
   }

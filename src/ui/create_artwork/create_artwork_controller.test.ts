@@ -2,10 +2,11 @@ import { navigation } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { setLocale } from '../../framework/translate';
 import { Style } from '../../model/category_model';
-import type { CompressOptions } from '../../platform/image_compressor_types';
-import { FakeSpeechEngine } from '../../platform/speech_recognizer_fake';
-import { SpeechRecognizer } from '../../platform/speech_recognizer_service';
-import { presentListeningDialog, VoiceInput } from '../voice/voice_input';
+import type { CompressOptions } from '../../platform/image_compressor/types';
+import { FakeSpeechEngine } from '../../platform/speech_recognizer/fake';
+import { SpeechRecognizer } from '../../platform/speech_recognizer/service';
+import { presentListeningDialog } from '../voice/listening_dialog';
+import { VoiceInput } from '../voice/voice_input';
 import {
   CreateArtworkController,
   generateDynamicList,

@@ -1,6 +1,7 @@
 import { Dimensions } from 'react-native';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { Routes, type GenerateArtworkArgs } from '../../app/routes';
 import { AppClass } from '../../app/app_class';
 import type { AppDataModel } from '../../app/app_data_model';
 import { Controller } from '../../framework/controller';
@@ -10,20 +11,20 @@ import { createDimensionsList, type DimensionsModel } from '../../model/dimensio
 import type { Style } from '../../model/category_model';
 import { crashReporter } from '../../platform/crash_reporter';
 import { imageCompressor } from '../../platform/image_compressor';
-import type { CompressOptions, ImageCompressor } from '../../platform/image_compressor_types';
+import type { CompressOptions, ImageCompressor } from '../../platform/image_compressor/types';
 import { imagePicker } from '../../platform/image_picker';
-import type { ImagePicker } from '../../platform/image_picker_types';
+import type { ImagePicker } from '../../platform/image_picker/types';
 import { CommonFunction } from '../../utils/common_method';
-import { VoiceInput } from '../voice/voice_input';
+import {
+  defaultVoiceInputDeps,
+  VoiceInput,
+  type PresentListeningDialog,
+} from '../voice/voice_input';
 import { logEventQuietly, toError } from '../../utils/errors';
 import { CREATE_PROMPT_LIMIT, filterPromptInput } from '../../utils/prompt_input_filter';
 
-export const CREATE_ARTWORK_ROUTE = '/createArtwork';
-export const GENERATE_ARTWORK_ROUTE = '/generateArtwork';
-export const AI_GENERATED_PROMPTS_ROUTE = '/aiGeneratedPrompts';
-
 /** The strength a picked picture starts with, in percent. */
-export const DEFAULT_IMAGE_STRENGTH = 30;
+export const PICKED_IMAGE_START_STRENGTH = 30;
 
 /** The compressed copy of the input picture that is sent instead of the picked file. */
 export const INPUT_IMAGE_COMPRESSION: CompressOptions = {
@@ -68,7 +69,10 @@ export type CreateArtworkDeps = {
   voiceInput: (applyWords: (words: string) => void) => VoiceInput;
 };
 
-export function defaultCreateArtworkDeps(): CreateArtworkDeps {
+/** The screen's collaborators; `presentListening` is the voice dialog its binding hands over. */
+export function defaultCreateArtworkDeps(
+  presentListening: PresentListeningDialog,
+): CreateArtworkDeps {
   return {
     imagePicker,
     imageCompressor,
@@ -79,7 +83,7 @@ export function defaultCreateArtworkDeps(): CreateArtworkDeps {
     styles: () => AppClass.instance.styleList.slice(),
     screenWidth: () => Dimensions.get('window').width,
     report: (error, context) => crashReporter.recordError(toError(error), context),
-    voiceInput: (applyWords) => new VoiceInput(applyWords),
+    voiceInput: (applyWords) => new VoiceInput(applyWords, defaultVoiceInputDeps(presentListening)),
   };
 }
 
@@ -104,7 +108,7 @@ export class CreateArtworkController extends Controller {
   /** Path of the picked input picture; "" = none. */
   inputImagePath = '';
   /** Input-picture strength in percent, 0 to 100. */
-  imageStrength = DEFAULT_IMAGE_STRENGTH;
+  imageStrength = PICKED_IMAGE_START_STRENGTH;
   /** The input picture is being compressed for Generate. */
   isPreparing = false;
 
@@ -112,10 +116,10 @@ export class CreateArtworkController extends Controller {
 
   constructor(
     args: AppDataModel | undefined,
-    private readonly routeId?: string,
-    private readonly deps: CreateArtworkDeps = defaultCreateArtworkDeps(),
+    routeId: string | undefined,
+    private readonly deps: CreateArtworkDeps,
   ) {
-    super();
+    super(routeId);
     this.prompt = args?.prompt ?? '';
     this.negativePrompt = args?.negativePrompt ?? '';
     this.selectedStyle = args?.categoryValue ?? '';
@@ -264,7 +268,7 @@ export class CreateArtworkController extends Controller {
     this.deps.logEvent('AI_Prompt_clicked');
     let result: unknown;
     try {
-      result = await navigation().toNamed<unknown>(AI_GENERATED_PROMPTS_ROUTE);
+      result = await navigation().toNamed(Routes.aiGeneratedPrompts);
     } catch {
       // The route is not part of this build: the link does nothing.
       return;
@@ -310,13 +314,13 @@ export class CreateArtworkController extends Controller {
       }
       if (this.isClosed || !this.isOnTop()) return;
     }
-    void navigation().toNamed(GENERATE_ARTWORK_ROUTE, this.generationModel(image));
+    void navigation().toNamed(Routes.generateArtwork, this.generationModel(image));
   }
 
   /** The arguments of the Generation screen for the current choices. */
-  generationModel(image?: string): AppDataModel {
+  generationModel(image?: string): GenerateArtworkArgs {
     const size = this.selectedDimensionModel;
-    const model: AppDataModel = {
+    const model: GenerateArtworkArgs = {
       prompt: this.promptText,
       negativePrompt: this.negativePrompt,
       categoryValue: this.selectedStyle,
@@ -330,12 +334,5 @@ export class CreateArtworkController extends Controller {
 
   private setPreparing(value: boolean): void {
     this.isPreparing = value;
-  }
-
-  /** Generate acts only while this screen is the top one (not during a transition away). */
-  private isOnTop(): boolean {
-    if (this.routeId === undefined) return true;
-    const routes = navigation().routes;
-    return routes[routes.length - 1]?.id === this.routeId;
   }
 }

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
-import { kitColors } from '../common/kit_theme';
+import { kitColors } from '../../kit/kit_theme';
 
 export type StrengthSliderProps = {
   value: number;

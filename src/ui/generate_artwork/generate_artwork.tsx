@@ -8,9 +8,9 @@ import { useController } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
 import type { TextKey } from '../../generated/locales.g';
 import { UnblurImage } from '../../platform/blur';
-import { AppText } from '../common/app_text';
-import { assetImage } from '../common/images';
-import { kitColors } from '../common/kit_theme';
+import { AppText } from '../../kit/app_text';
+import { assetImage } from '../../kit/images';
+import { kitColors } from '../../kit/kit_theme';
 import { base64DataUri } from '../../utils/base64';
 import {
   CREATING_TEXT_FADE_MS,

@@ -1,19 +1,15 @@
-import type { AppDataModel } from '../../app/app_data_model';
-import { navigation, type Binding } from '../../framework/navigation_service';
+import { Routes } from '../../app/routes';
+import { navigation, type Binding, type RouteInstance } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { GenerateArtworkController } from './generate_artwork_controller';
 
-export class GenerateArtworkBinding implements Binding {
-  dependencies(): void {
-    // The route being entered; its arguments are read when the controller is first asked for.
-    const routeId = registry().owner;
+type GenerateArtworkRoute = RouteInstance<typeof Routes.generateArtwork>;
+
+export class GenerateArtworkBinding implements Binding<typeof Routes.generateArtwork> {
+  dependencies(route: GenerateArtworkRoute): void {
     registry().lazyPut(
       GenerateArtworkController,
-      () =>
-        new GenerateArtworkController(
-          routeId === undefined ? undefined : navigation().argumentsOf<AppDataModel>(routeId),
-          routeId,
-        ),
+      () => new GenerateArtworkController(navigation().argumentsFor(route), route.id),
     );
   }
 }

@@ -1,3 +1,4 @@
+import { untypedNavigation } from '../../test_support/untyped_navigation';
 import type { AppDataModel } from '../../app/app_data_model';
 import { navigation } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
@@ -255,7 +256,7 @@ describe('a user who leaves while the request runs', () => {
     expect(controller.isClosed).toBe(true);
     // The user has moved on to another screen meanwhile.
     navigation().configure([{ name: '/other' }]);
-    void navigation().toNamed('/other');
+    void untypedNavigation().toNamed('/other');
     await jest.advanceTimersByTimeAsync(20_000);
     expect(routeNames()).toEqual(['/createArtwork', '/other']);
     expect(calls.snacks).toEqual([]);

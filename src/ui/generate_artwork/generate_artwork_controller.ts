@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 
+import { Routes, type OutputArgs } from '../../app/routes';
 import type { AppDataModel } from '../../app/app_data_model';
 import { Controller } from '../../framework/controller';
 import { navigation } from '../../framework/navigation_service';
@@ -25,8 +26,6 @@ import {
   markTiming,
   measureTiming,
 } from './user_timing';
-
-export const OUTPUT_ROUTE = '/output';
 
 /** The progress texts, shown once each, one after another. */
 export const PROGRESS_TEXTS: readonly TextKey[] = [
@@ -115,15 +114,16 @@ export class GenerateArtworkController extends Controller {
   readonly model: AppDataModel;
   readonly promptRepo: PromptRepo;
 
-  private timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The progress texts' timers, cancelled when loading ends. */
+  private readonly pending = new Set<() => void>();
   private revealEnded = false;
 
   constructor(
     args: AppDataModel | undefined,
-    private readonly routeId?: string,
+    routeId?: string,
     private readonly deps: GenerateArtworkDeps = defaultGenerateArtworkDeps(),
   ) {
-    super();
+    super(routeId);
     this.model = args ?? {};
     this.promptRepo = deps.promptRepo();
     makeObservable<GenerateArtworkController, 'advanceProgress' | 'finishLoading' | 'addImage'>(
@@ -151,13 +151,9 @@ export class GenerateArtworkController extends Controller {
 
   override onInit(): void {
     for (let i = 1; i <= PROGRESS_TEXTS.length; i += 1) {
-      this.after(i * PROGRESS_TEXT_MS, () => this.advanceProgress(i));
+      this.pending.add(this.after(i * PROGRESS_TEXT_MS, () => this.advanceProgress(i)));
     }
     void this.callGenerateImageApi(this.model);
-  }
-
-  override onClose(): void {
-    this.clearTimers();
   }
 
   /** Builds the request of the model, sends it, and handles the answer. */
@@ -186,7 +182,7 @@ export class GenerateArtworkController extends Controller {
     this.revealEnded = true;
     this.after(OUTPUT_DELAY_MS, () => {
       if (this.isClosed || !this.isOnTop()) return;
-      const output: AppDataModel = {
+      const output: OutputArgs = {
         prompt: this.model.prompt,
         negativePrompt: this.model.negativePrompt,
         categoryValue: this.model.categoryValue,
@@ -194,7 +190,7 @@ export class GenerateArtworkController extends Controller {
         imagesBase64: this.imagesBase64,
         imageStrength: OUTPUT_IMAGE_STRENGTH,
       };
-      void navigation().toNamed(OUTPUT_ROUTE, output);
+      void navigation().toNamed(Routes.output, output);
     });
   }
 
@@ -251,22 +247,8 @@ export class GenerateArtworkController extends Controller {
     if (index >= PROGRESS_TEXTS.length) this.showCreatingText = true;
   }
 
-  private isOnTop(): boolean {
-    if (this.routeId === undefined) return true;
-    const routes = navigation().routes;
-    return routes[routes.length - 1]?.id === this.routeId;
-  }
-
-  private after(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
-  }
-
   private clearTimers(): void {
-    this.timers.forEach((timer) => clearTimeout(timer));
-    this.timers.clear();
+    this.pending.forEach((cancel) => cancel());
+    this.pending.clear();
   }
 }

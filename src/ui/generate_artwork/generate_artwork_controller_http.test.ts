@@ -18,7 +18,7 @@ jest.mock('../../platform/vpn_detector', () => ({
 // Node stands in for the device here: the picture's bytes are read from disk into the form.
 jest.mock('../../platform/form_file', () => {
   const { readFile } = jest.requireActual('node:fs/promises');
-  const types = jest.requireActual('../../platform/form_file_types');
+  const types = jest.requireActual('../../platform/form_file/file_part');
   return {
     formFile: {
       async append(form: FormData, name: string, path: string) {

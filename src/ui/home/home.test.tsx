@@ -9,9 +9,9 @@ import { navigation } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { Category, HomeBanner, Items } from '../../model/category_model';
 import { ConnectivityManager } from '../../utils/connectivity_manager';
-import { renderWithOverlays, routeNames } from '../common/kit_test_harness';
+import { renderWithOverlays, routeNames } from '../../test_support/kit_test_harness';
 import { Home } from './home';
-import { HomeController, type HomeServices } from './home_controller';
+import { HomeController, type HomeDeps } from './home_controller';
 
 function PromptStub() {
   return (
@@ -30,7 +30,7 @@ async function openHome(prefs: Record<string, number | boolean> = { app_open_cou
     getItem: async (key) => stored[key] ?? null,
     setItem: async () => {},
   });
-  const services: Partial<HomeServices> = {
+  const services: Partial<HomeDeps> = {
     sendEvent: async (name) => void events.push(name),
     logAnalyticsEvent: async () => {},
     storeReview: {
@@ -174,7 +174,7 @@ describe('Home', () => {
 
   it('sends "App Killed" when its route is removed', async () => {
     await openHome({ app_open_count: 1 });
-    act(() => navigation().offAllNamed('/prompt'));
+    act(() => navigation().offAllNamed('/prompt', {}));
     await navigation().settled();
     expect(events).toContain('App Killed');
   });

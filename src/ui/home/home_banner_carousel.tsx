@@ -8,8 +8,8 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { HomeBanner } from '../../model/category_model';
 import { CommonAppImage } from '../../utils/common_app_image';
-import { getAwsPathImage } from '../../utils/dialogs';
-import { AppText } from '../common/app_text';
+import { getAwsPathImage } from '../common/dialogs';
+import { AppText } from '../../kit/app_text';
 import { PageIndicator } from '../common/page_indicator';
 import type { HomeController } from './home_controller';
 

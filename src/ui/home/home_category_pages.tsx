@@ -12,7 +12,7 @@ import {
 import type { Category, Items } from '../../model/category_model';
 import { CommonAppImage } from '../../utils/common_app_image';
 import { CommonAppShimmer, ShapeBorders } from '../../utils/common_app_shimmer';
-import { getAwsPathImage } from '../../utils/dialogs';
+import { getAwsPathImage } from '../common/dialogs';
 import type { HomeController } from './home_controller';
 
 export const GRID_COLUMNS = 3;

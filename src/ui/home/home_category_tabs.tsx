@@ -17,8 +17,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { CommonAppShimmer, ShapeBorders } from '../../utils/common_app_shimmer';
-import { AppText } from '../common/app_text';
-import { kitColors } from '../common/kit_theme';
+import { AppText } from '../../kit/app_text';
+import { kitColors } from '../../kit/kit_theme';
 import type { HomeController } from './home_controller';
 import type { TabKey } from './tab_selection';
 

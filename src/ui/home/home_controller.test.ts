@@ -4,23 +4,23 @@ import { GenerationCountStore } from '../../data/local/generation_count_store';
 import type { StoredValue } from '../../data/local/storage_manager';
 import { setLocale } from '../../framework/translate';
 import { Category, HomeBanner, Items } from '../../model/category_model';
-import type { KeyValueStore } from '../../platform/key_value_store_types';
+import type { KeyValueStore } from '../../platform/key_value_store/types';
 import { ConnectivityManager } from '../../utils/connectivity_manager';
-import type { ReviewPopUpOptions } from '../../utils/dialogs';
+import type { ReviewPopUpOptions } from '../common/dialogs';
 import {
   bannerIndexAt,
-  DEFAULT_IMAGE_STRENGTH,
+  FROM_HOME_IMAGE_STRENGTH,
   HomeController,
   homeEvents,
   tabStripTarget,
-  type HomeServices,
+  type HomeDeps,
 } from './home_controller';
 
 const SCREEN = 390;
 
-type Fake = ReturnType<typeof fakeServices>;
+type Fake = ReturnType<typeof fakeDeps>;
 
-function fakeServices(
+function fakeDeps(
   setup: {
     prefs?: Record<string, StoredValue>;
     reviewAvailable?: boolean;
@@ -61,7 +61,7 @@ function fakeServices(
     screenWidth: () => setup.screenWidth ?? SCREEN,
     categories: () => setup.categories ?? [],
     banners: () => setup.banners ?? [],
-  } satisfies HomeServices;
+  } satisfies HomeDeps;
   return { services, events, analytics, prefs, popups, store };
 }
 
@@ -142,7 +142,7 @@ describe('keeping the selected tab in view', () => {
   });
 
   it('tapping the last tab half off the right edge scrolls it in and stops the home list', async () => {
-    const fake = fakeServices({ categories: categories(4) });
+    const fake = fakeDeps({ categories: categories(4) });
     const controller = start(fake);
     layOutTabs(controller, 4);
     // Tab 3 starts at 320 and is 80 wide: 10 of it lies past the screen's right edge.
@@ -161,7 +161,7 @@ describe('keeping the selected tab in view', () => {
   });
 
   it('a tab in view does not move the strip or stop the home list', async () => {
-    const fake = fakeServices({ categories: categories(4) });
+    const fake = fakeDeps({ categories: categories(4) });
     const controller = start(fake);
     layOutTabs(controller, 4);
     const fling = controller.homeScroll.animateTo(2000, 1000, (t) => t);
@@ -172,7 +172,7 @@ describe('keeping the selected tab in view', () => {
   });
 
   it('a tab whose left edge lies between 0 and 20 moves right by x + 20', async () => {
-    const controller = start(fakeServices({ categories: categories(6) }));
+    const controller = start(fakeDeps({ categories: categories(6) }));
     layOutTabs(controller, 6);
     controller.tabStripScroll.jumpTo(110); // tab 1 at 120 - 110 = 10
     controller.setScroll(1);
@@ -182,7 +182,7 @@ describe('keeping the selected tab in view', () => {
   });
 
   it('does nothing for a tab that has not been laid out yet', async () => {
-    const controller = start(fakeServices({ categories: categories(3) }));
+    const controller = start(fakeDeps({ categories: categories(3) }));
     controller.setTab();
     controller.setScroll(2);
     await wait(200);
@@ -193,7 +193,7 @@ describe('keeping the selected tab in view', () => {
 describe('page changes and tab taps', () => {
   it('page changes caused by a tap select each tab but do not scroll the strip again', async () => {
     // A narrow screen, where the tabs passed on the way would each ask for a scroll.
-    const controller = start(fakeServices({ categories: categories(6), screenWidth: 250 }));
+    const controller = start(fakeDeps({ categories: categories(6), screenWidth: 250 }));
     layOutTabs(controller, 6, 250);
     const selected: number[] = [];
     const animateTo = controller.tabSelection!.animateTo.bind(controller.tabSelection);
@@ -217,7 +217,7 @@ describe('page changes and tab taps', () => {
   });
 
   it('after the 300 ms window a swipe scrolls the strip to the new tab again', async () => {
-    const controller = start(fakeServices({ categories: categories(6), screenWidth: 250 }));
+    const controller = start(fakeDeps({ categories: categories(6), screenWidth: 250 }));
     layOutTabs(controller, 6, 250);
     controller.onTabTap(4);
     await wait(299);
@@ -233,7 +233,7 @@ describe('page changes and tab taps', () => {
   });
 
   it('swiping from the first to the second page selects the second tab within 100 ms', async () => {
-    const controller = start(fakeServices({ categories: categories(3) }));
+    const controller = start(fakeDeps({ categories: categories(3) }));
     layOutTabs(controller, 3);
     controller.categoryPager.reportOffset(0.4 * SCREEN);
     expect(controller.tabSelection!.index).toBe(0);
@@ -243,7 +243,7 @@ describe('page changes and tab taps', () => {
   });
 
   it('a second tap inside the window keeps the window open for its own motion', async () => {
-    const controller = start(fakeServices({ categories: categories(6), screenWidth: 250 }));
+    const controller = start(fakeDeps({ categories: categories(6), screenWidth: 250 }));
     layOutTabs(controller, 6, 250);
     controller.onTabTap(4);
     await wait(200);
@@ -258,7 +258,7 @@ describe('page changes and tab taps', () => {
 describe('tab strip set-up', () => {
   it('makes the selection once, with the first count, and fresh handles at each build', () => {
     const list = categories(3);
-    const fake = fakeServices();
+    const fake = fakeDeps();
     fake.services.categories = () => list;
     const controller = start(fake);
     controller.setTab();
@@ -276,14 +276,14 @@ describe('tab strip set-up', () => {
   });
 
   it('does nothing while there are no categories', () => {
-    const controller = start(fakeServices());
+    const controller = start(fakeDeps());
     controller.setTab();
     expect(controller.tabSelection).toBeUndefined();
     expect(controller.tabKeys).toBeUndefined();
   });
 
   it('slides the strip to its end and back, a second after it was built', async () => {
-    const controller = start(fakeServices({ categories: categories(6) }));
+    const controller = start(fakeDeps({ categories: categories(6) }));
     layOutTabs(controller, 6); // content 620 on 390: the end is at 230
     const strip = controller.tabStripScroll;
     await wait(999);
@@ -299,7 +299,7 @@ describe('tab strip set-up', () => {
   });
 
   it('a drag during the slide ends it where the user holds it', async () => {
-    const controller = start(fakeServices({ categories: categories(6) }));
+    const controller = start(fakeDeps({ categories: categories(6) }));
     layOutTabs(controller, 6);
     await wait(1200);
     controller.tabStripScroll.stop();
@@ -322,7 +322,7 @@ describe('the review decision 500 ms after start', () => {
   ] as const)('%s, launch count %s: %s', async (os, count, outcome) => {
     setOs(os);
     const prefs: Record<string, StoredValue> = count === undefined ? {} : { app_open_count: count };
-    const fake = fakeServices({ prefs });
+    const fake = fakeDeps({ prefs });
     start(fake);
     await wait(499);
     expect(fake.popups).toHaveLength(0);
@@ -338,7 +338,7 @@ describe('the review decision 500 ms after start', () => {
   });
 
   it('asks nothing once the user was confirmed as reviewed', async () => {
-    const fake = fakeServices({ prefs: { app_open_count: 5, isReviewed: true } });
+    const fake = fakeDeps({ prefs: { app_open_count: 5, isReviewed: true } });
     start(fake);
     await wait(500);
     expect(fake.popups).toHaveLength(0);
@@ -346,7 +346,7 @@ describe('the review decision 500 ms after start', () => {
   });
 
   it('is not made when Home closed first', async () => {
-    const fake = fakeServices({ prefs: { app_open_count: 2 } });
+    const fake = fakeDeps({ prefs: { app_open_count: 2 } });
     const controller = start(fake);
     await controller.onDelete();
     await wait(1000);
@@ -355,8 +355,8 @@ describe('the review decision 500 ms after start', () => {
 });
 
 describe('the review question and the store listing', () => {
-  async function question(setup: Parameters<typeof fakeServices>[0] = {}) {
-    const fake = fakeServices({ prefs: { app_open_count: 2 }, ...setup });
+  async function question(setup: Parameters<typeof fakeDeps>[0] = {}) {
+    const fake = fakeDeps({ prefs: { app_open_count: 2 }, ...setup });
     const controller = start(fake);
     await wait(500);
     return { fake, controller, popup: fake.popups[0] };
@@ -403,7 +403,7 @@ describe('the review question and the store listing', () => {
     ['web', 40_000, true],
   ] as const)('%s, back after %i ms: confirmed %s', async (os, away, confirmed) => {
     setOs(os);
-    const fake = fakeServices({ prefs: { app_open_count: 1 } });
+    const fake = fakeDeps({ prefs: { app_open_count: 1 } });
     const controller = start(fake);
     controller.openReviewPage();
     await wait(away);
@@ -426,7 +426,7 @@ describe('the review question and the store listing', () => {
   });
 
   it('counts the time away even when the app was suspended and its timer never ticked', async () => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     const controller = start(fake);
     controller.openReviewPage();
     jest.setSystemTime(Date.now() + 20_000);
@@ -435,7 +435,7 @@ describe('the review question and the store listing', () => {
   });
 
   it('a return to the foreground without a prior "Yes" sends nothing', async () => {
-    const fake = fakeServices({ prefs: { app_open_count: 1 } });
+    const fake = fakeDeps({ prefs: { app_open_count: 1 } });
     const controller = start(fake);
     await wait(20_000);
     controller.onResumed();
@@ -444,7 +444,7 @@ describe('the review question and the store listing', () => {
   });
 
   it('only the first return after "Yes" is judged', async () => {
-    const fake = fakeServices({ prefs: { app_open_count: 1 } });
+    const fake = fakeDeps({ prefs: { app_open_count: 1 } });
     const controller = start(fake);
     controller.openReviewPage();
     await wait(3000);
@@ -459,7 +459,7 @@ describe('the review question and the store listing', () => {
   });
 
   it('a listing that fails to open leaves the watch armed for the next return', async () => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     fake.services.storeReview.openStoreListing.mockRejectedValue(new Error('no store'));
     const controller = start(fake);
     controller.openReviewPage();
@@ -470,7 +470,7 @@ describe('the review question and the store listing', () => {
   });
 
   it('after a confirmed review the question is never shown again', async () => {
-    const fake = fakeServices({ prefs: { app_open_count: 3 } });
+    const fake = fakeDeps({ prefs: { app_open_count: 3 } });
     const controller = start(fake);
     await wait(500);
     fake.popups[0].onPositive();
@@ -481,7 +481,7 @@ describe('the review question and the store listing', () => {
   });
 
   it('opening the listing twice restarts the watch instead of running two', async () => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     const controller = start(fake);
     controller.openReviewPage();
     await wait(10_000);
@@ -493,11 +493,11 @@ describe('the review question and the store listing', () => {
   });
 
   it('the rating prompt is requested only when the platform offers it, with no event', async () => {
-    const available = fakeServices({ reviewAvailable: true });
+    const available = fakeDeps({ reviewAvailable: true });
     await new HomeController(available.services).showRatingDialog();
     expect(available.services.storeReview.requestReview).toHaveBeenCalledTimes(1);
 
-    const unavailable = fakeServices({ reviewAvailable: false });
+    const unavailable = fakeDeps({ reviewAvailable: false });
     await new HomeController(unavailable.services).showRatingDialog();
     expect(unavailable.services.storeReview.requestReview).not.toHaveBeenCalled();
     expect([...available.events, ...unavailable.events]).toEqual([]);
@@ -509,14 +509,14 @@ describe('the lifecycle', () => {
     const flag = ConnectivityManager.instance.isConnected;
     const heard: boolean[] = [];
     flag.listen((value) => heard.push(value));
-    start(fakeServices());
+    start(fakeDeps());
     flag.set(true);
     expect(flag.isClosed).toBe(true);
     expect(heard).toEqual([]);
   });
 
   it('asks for tracking authorisation 500 ms after the first frame', async () => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     const controller = start(fake);
     await wait(1000);
     expect(fake.services.tracking.requestAuthorization).not.toHaveBeenCalled();
@@ -528,7 +528,7 @@ describe('the lifecycle', () => {
   });
 
   it('waits for "App Killed" to be sent before it has closed, and stops its timers', async () => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     let sent: () => void = () => {};
     fake.services.sendEvent.mockImplementation(
       (name: string) =>
@@ -554,7 +554,7 @@ describe('the lifecycle', () => {
   });
 
   it('closes even when "App Killed" cannot be sent', async () => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     fake.services.sendEvent.mockRejectedValue(new Error('offline'));
     const controller = start(fake);
     await expect(controller.onDelete()).resolves.toBeUndefined();
@@ -563,20 +563,20 @@ describe('the lifecycle', () => {
 
 describe('the generation count', () => {
   it('reads 0 until the stored count arrives, and 0 on a device without one', async () => {
-    const withCount = fakeServices();
+    const withCount = fakeDeps();
     withCount.store.set('quillora.generation_count', '4');
     const controller = start(withCount);
     expect(controller.generationCount).toBe(0);
     await wait(0);
     expect(controller.generationCount).toBe(4);
 
-    const fresh = start(fakeServices());
+    const fresh = start(fakeDeps());
     await wait(0);
     expect(fresh.generationCount).toBe(0);
   });
 
   it('countGeneration stores the old value plus one, then reloads it', async () => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     fake.store.set('quillora.generation_count', '2');
     const controller = start(fake);
     await wait(0);
@@ -589,7 +589,7 @@ describe('the generation count', () => {
 
   it('keeps the last value when the store cannot be written', async () => {
     const stored = { value: '7' };
-    const fake = fakeServices({
+    const fake = fakeDeps({
       counts: {
         getItem: async () => stored.value,
         setItem: async () => {
@@ -620,7 +620,7 @@ describe('the banner in view', () => {
 
   it('moves the indicator as the carousel turns, either way round', () => {
     const banners = Array.from({ length: 3 }, (_, i) => new HomeBanner({ prompt: `b${i}` }));
-    const controller = new HomeController(fakeServices({ banners }).services);
+    const controller = new HomeController(fakeDeps({ banners }).services);
     controller.onBannerProgress(0.7);
     expect(controller.bannerIndex).toBe(1);
     controller.onBannerProgress(-0.8);
@@ -654,7 +654,7 @@ describe('navigation', () => {
         negativePrompt: 'blurry',
         image: 'banners/castle.png',
         categoryValue: ', fantasy',
-        imageStrength: DEFAULT_IMAGE_STRENGTH,
+        imageStrength: FROM_HOME_IMAGE_STRENGTH,
       },
     ],
     [
@@ -670,7 +670,7 @@ describe('navigation', () => {
       },
     ],
   ])('%s opens its route with its arguments', (_name, open, route, args) => {
-    const fake = fakeServices();
+    const fake = fakeDeps();
     open(new HomeController(fake.services));
     expect(fake.services.navigate).toHaveBeenCalledWith(route, ...(args ? [args] : []));
     if (route === '/createArtwork') {

@@ -1,22 +1,22 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { Dimensions, Platform } from 'react-native';
 
+import { Routes } from '../../app/routes';
 import { AppClass } from '../../app/app_class';
-import type { AppDataModel } from '../../app/app_data_model';
 import { GenerationCountStore } from '../../data/local/generation_count_store';
 import { StorageManager, type StoredValue } from '../../data/local/storage_manager';
 import { FullLifeCycleController } from '../../framework/controller';
-import { navigation } from '../../framework/navigation_service';
+import { navigation, type OpenRoute } from '../../framework/navigation_service';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
 import type { Category, HomeBanner, Items } from '../../model/category_model';
 import { storeReview } from '../../platform/store_review';
-import type { StoreReview } from '../../platform/store_review_types';
+import type { StoreReview } from '../../platform/store_review/types';
 import { appTracking } from '../../platform/tracking';
-import type { AppTracking } from '../../platform/tracking_types';
+import type { AppTracking } from '../../platform/tracking/types';
 import { ConnectivityManager } from '../../utils/connectivity_manager';
 import { logFirebaseEvent } from '../../utils/device_identity';
-import { showReviewPopUp, type ReviewPopUpOptions } from '../../utils/dialogs';
+import { showReviewPopUp, type ReviewPopUpOptions } from '../common/dialogs';
 import { FEEventsHelper } from '../../utils/fe_events_helper';
 import { curves, PagePosition, ScrollPosition } from './scroll_position';
 import { TabKey, TabSelection } from './tab_selection';
@@ -47,7 +47,7 @@ export const REVIEW_CONFIRM_TICKS = 16;
 /** The gap kept between a tab brought into view and the screen edge. */
 export const TAB_EDGE_GAP = 20;
 /** The input-picture strength every screen opened from Home starts with. */
-export const DEFAULT_IMAGE_STRENGTH = 35;
+export const FROM_HOME_IMAGE_STRENGTH = 35;
 
 export const homeEvents = {
   appKilled: 'App Killed',
@@ -93,13 +93,13 @@ export function bannerIndexAt(progress: number, count: number): number {
 }
 
 /** Everything the Home controller reaches outside itself; tests hand in their own. */
-export type HomeServices = {
+export type HomeDeps = {
   sendEvent: (name: string) => Promise<void>;
   logAnalyticsEvent: (name: string) => Promise<void>;
   showReviewPopUp: (options: ReviewPopUpOptions) => Promise<void>;
   /** Closes the dialog on top of the stack (the review pop-up's "Yes" closes it itself). */
   closeDialog: () => void;
-  navigate: (route: string, args?: AppDataModel) => void;
+  navigate: OpenRoute;
   getPreference: (key: string) => StoredValue | undefined;
   storePreference: (key: string, value: StoredValue) => void;
   storeReview: StoreReview;
@@ -110,7 +110,7 @@ export type HomeServices = {
   banners: () => readonly HomeBanner[];
 };
 
-const defaultServices = (): HomeServices => ({
+const defaultHomeDeps = (): HomeDeps => ({
   sendEvent: (name) => FEEventsHelper.instance.sendFEEvent(name),
   logAnalyticsEvent: logFirebaseEvent,
   showReviewPopUp,
@@ -118,7 +118,7 @@ const defaultServices = (): HomeServices => ({
     const nav = navigation();
     if (nav.routes[nav.routes.length - 1]?.name === DIALOG_ROUTE) nav.back();
   },
-  navigate: (route, args) => void navigation().toNamed(route, args),
+  navigate: (route, ...args) => void navigation().toNamed(route, ...args),
   getPreference: (key) => StorageManager.getData(key),
   storePreference: (key, value) => StorageManager.storeData(key, value),
   storeReview,
@@ -128,8 +128,6 @@ const defaultServices = (): HomeServices => ({
   categories: () => AppClass.instance.categoryList,
   banners: () => AppClass.instance.homeBannerList,
 });
-
-type Timer = ReturnType<typeof setTimeout>;
 
 /**
  * The Home screen: the catalogue's banners and categories, the tab strip that follows the
@@ -150,18 +148,16 @@ export class HomeController extends FullLifeCycleController {
   reviewTicks = 0;
   generationCount = 0;
 
-  private readonly services: HomeServices;
+  private readonly deps: HomeDeps;
   private reviewTimer: ReturnType<typeof setInterval> | undefined;
   private reviewStartedAt = 0;
-  private reviewDecisionTimer: Timer | undefined;
-  private trackingTimer: Timer | undefined;
-  private stripHintTimer: Timer | undefined;
-  private tabTapTimer: Timer | undefined;
+  private cancelStripHint: (() => void) | undefined;
+  private cancelTabTapWindow: (() => void) | undefined;
   private stripHintRun = 0;
 
-  constructor(services: Partial<HomeServices> = {}) {
+  constructor(deps: Partial<HomeDeps> = {}) {
     super();
-    this.services = { ...defaultServices(), ...services };
+    this.deps = { ...defaultHomeDeps(), ...deps };
     this.categoryPager = new PagePosition((page) => this.onPageChanged(page));
     makeObservable<HomeController, 'setReviewTicks'>(this, {
       bannerIndex: observable,
@@ -178,11 +174,11 @@ export class HomeController extends FullLifeCycleController {
   }
 
   get categories(): readonly Category[] {
-    return this.services.categories();
+    return this.deps.categories();
   }
 
   get banners(): readonly HomeBanner[] {
-    return this.services.banners();
+    return this.deps.banners();
   }
 
   /** Whether the review watch runs (between "Yes" and the next return to the app). */
@@ -194,19 +190,13 @@ export class HomeController extends FullLifeCycleController {
     super.onInit();
     // From here on, reconnecting no longer reloads the remote configuration.
     ConnectivityManager.instance.isConnected.close();
-    this.reviewDecisionTimer = setTimeout(() => {
-      this.reviewDecisionTimer = undefined;
-      this.decideReview();
-    }, REVIEW_DECISION_DELAY_MS);
+    this.after(REVIEW_DECISION_DELAY_MS, () => this.decideReview());
     void this.loadGenerationCount();
   }
 
   override onReady(): void {
     super.onReady();
-    this.trackingTimer = setTimeout(() => {
-      this.trackingTimer = undefined;
-      void this.getAppTrackingPermission();
-    }, TRACKING_DELAY_MS);
+    this.after(TRACKING_DELAY_MS, () => void this.getAppTrackingPermission());
   }
 
   /** Back from the store listing: judges the time away; without a watch running, nothing. */
@@ -218,7 +208,7 @@ export class HomeController extends FullLifeCycleController {
     this.stopReviewTimer();
     this.send(Platform.OS === 'ios' ? homeEvents.backFromAppStore : homeEvents.backFromPlayStore);
     if (this.reviewTicks >= REVIEW_CONFIRM_TICKS) {
-      this.services.storePreference(IS_REVIEWED_KEY, true);
+      this.deps.storePreference(IS_REVIEWED_KEY, true);
       this.logAnalytics(homeAnalyticsEvents.reviewGiven);
       this.send(homeEvents.reviewConfirmed);
     } else {
@@ -229,26 +219,16 @@ export class HomeController extends FullLifeCycleController {
 
   /** Sends "App Killed" and waits for it: the route is going away, perhaps with the app. */
   override async onClose(): Promise<void> {
-    for (const timer of [
-      this.reviewDecisionTimer,
-      this.trackingTimer,
-      this.stripHintTimer,
-      this.tabTapTimer,
-    ]) {
-      if (timer !== undefined) clearTimeout(timer);
-    }
-    this.reviewDecisionTimer = this.trackingTimer = this.stripHintTimer = undefined;
-    this.tabTapTimer = undefined;
     this.stopReviewTimer();
     this.tabStripScroll.stop();
     this.homeScroll.stop();
     this.categoryPager.stop();
-    await this.services.sendEvent(homeEvents.appKilled).catch(() => undefined);
+    await this.deps.sendEvent(homeEvents.appKilled).catch(() => undefined);
   }
 
   /** iOS: shows the tracking-authorisation request (its answer is not used). */
   async getAppTrackingPermission(): Promise<void> {
-    await this.services.tracking.requestAuthorization().catch(() => undefined);
+    await this.deps.tracking.requestAuthorization().catch(() => undefined);
   }
 
   // ---- Catalogue ----
@@ -277,16 +257,15 @@ export class HomeController extends FullLifeCycleController {
 
   /** A second after the strip was built, it slides to its end and back, once. */
   animateIntroTabs(): void {
-    if (this.stripHintTimer !== undefined) clearTimeout(this.stripHintTimer);
+    this.cancelStripHint?.();
     const run = ++this.stripHintRun;
-    this.stripHintTimer = setTimeout(async () => {
-      this.stripHintTimer = undefined;
+    this.cancelStripHint = this.after(STRIP_HINT_DELAY_MS, async () => {
       const strip = this.tabStripScroll;
       const arrived = await strip.animateTo(strip.maxExtent, STRIP_HINT_LEG_MS, curves.linear);
       // A drag or a tab brought into view ended the slide: the strip stays where it was put.
       if (!arrived || run !== this.stripHintRun || this.isClosed) return;
       await strip.animateTo(0, STRIP_HINT_LEG_MS, curves.linear);
-    }, STRIP_HINT_DELAY_MS);
+    });
   }
 
   /** A tab was tapped: the pager moves to its page, and the strip brings the tab into view. */
@@ -295,13 +274,12 @@ export class HomeController extends FullLifeCycleController {
     void this.categoryPager.animateToPage(index, PAGE_ANIMATION_MS, curves.ease);
     this.setTabTap(index);
     // A later tap restarts the window, so the pages its own motion passes are covered too.
-    if (this.tabTapTimer !== undefined) clearTimeout(this.tabTapTimer);
-    this.tabTapTimer = setTimeout(() => {
-      this.tabTapTimer = undefined;
+    this.cancelTabTapWindow?.();
+    this.cancelTabTapWindow = this.after(TAB_TAP_WINDOW_MS, () => {
       runInAction(() => {
         this.isTabTap = false;
       });
-    }, TAB_TAP_WINDOW_MS);
+    });
   }
 
   /** The pager shows a new page, whether swiped or moved by a tab tap. */
@@ -324,7 +302,7 @@ export class HomeController extends FullLifeCycleController {
     const box = this.tabKeys?.[index]?.measure();
     if (!box) return;
     const strip = this.tabStripScroll;
-    const target = tabStripTarget(box.left, box.width, this.services.screenWidth(), strip.offset);
+    const target = tabStripTarget(box.left, box.width, this.deps.screenWidth(), strip.offset);
     if (target === undefined) return;
     // Holding the home list where it is stops any fling of it in progress.
     this.homeScroll.jumpTo(this.homeScroll.offset);
@@ -334,35 +312,35 @@ export class HomeController extends FullLifeCycleController {
   // ---- Navigation ----
 
   openSettings(): void {
-    this.services.navigate('/setting');
+    this.deps.navigate(Routes.setting);
   }
 
   openCreateArtwork(): void {
-    this.services.navigate('/createArtwork', {
+    this.deps.navigate(Routes.createArtwork, {
       prompt: '',
       negativePrompt: '',
       categoryValue: '',
-      imageStrength: DEFAULT_IMAGE_STRENGTH,
+      imageStrength: FROM_HOME_IMAGE_STRENGTH,
     });
   }
 
   openBanner(banner: HomeBanner): void {
-    this.services.navigate('/prompt', {
+    this.deps.navigate(Routes.prompt, {
       prompt: banner.prompt,
       negativePrompt: banner.negativePrompt,
       image: banner.image,
       categoryValue: banner.categoryValue,
-      imageStrength: DEFAULT_IMAGE_STRENGTH,
+      imageStrength: FROM_HOME_IMAGE_STRENGTH,
     });
   }
 
   openItem(category: Category, item: Items): void {
-    this.services.navigate('/prompt', {
+    this.deps.navigate(Routes.prompt, {
       prompt: item.prompt,
       negativePrompt: item.negativePrompt,
       image: item.image,
       categoryValue: category.categoryValue,
-      imageStrength: DEFAULT_IMAGE_STRENGTH,
+      imageStrength: FROM_HOME_IMAGE_STRENGTH,
     });
   }
 
@@ -373,17 +351,17 @@ export class HomeController extends FullLifeCycleController {
    * when the question has closed; never rejects.
    */
   async showReviewDialog(): Promise<void> {
-    if (this.services.getPreference(IS_REVIEWED_KEY) === true) return;
+    if (this.deps.getPreference(IS_REVIEWED_KEY) === true) return;
     this.send(homeEvents.reviewShown);
     this.logAnalytics(homeAnalyticsEvents.reviewPopupOpen);
     try {
-      await this.services.showReviewPopUp({
+      await this.deps.showReviewPopUp({
         message: translate('msgReview'),
         positiveText: translate('strYes'),
         negativeText: translate('strNotReally'),
         onNegative: () => this.send(homeEvents.maybeLater),
         onPositive: () => {
-          this.services.closeDialog();
+          this.deps.closeDialog();
           this.openReviewPage();
         },
       });
@@ -394,7 +372,7 @@ export class HomeController extends FullLifeCycleController {
 
   /** The platform's in-app review prompt, when the platform has one. */
   async showRatingDialog(): Promise<void> {
-    const review = this.services.storeReview;
+    const review = this.deps.storeReview;
     if (!(await review.isAvailable())) return;
     await review.requestReview().catch(() => undefined);
   }
@@ -404,20 +382,20 @@ export class HomeController extends FullLifeCycleController {
     this.startReviewTimer();
     this.send(homeEvents.rateIt);
     // A listing that fails to open leaves the watch armed: the next return is judged as usual.
-    void this.services.storeReview.openStoreListing().catch(() => undefined);
+    void this.deps.storeReview.openStoreListing().catch(() => undefined);
   }
 
   // ---- Generation count ----
 
   /** One more successful generation: stored, then read back. */
   async countGeneration(): Promise<void> {
-    await this.services.generationCounts.increment().catch(() => undefined);
+    await this.deps.generationCounts.increment().catch(() => undefined);
     await this.loadGenerationCount();
   }
 
   private async loadGenerationCount(): Promise<void> {
     try {
-      const count = await this.services.generationCounts.load();
+      const count = await this.deps.generationCounts.load();
       runInAction(() => {
         this.generationCount = count;
       });
@@ -429,7 +407,7 @@ export class HomeController extends FullLifeCycleController {
   // ---- Internals ----
 
   private decideReview(): void {
-    const stored = this.services.getPreference(APP_OPEN_COUNT_KEY);
+    const stored = this.deps.getPreference(APP_OPEN_COUNT_KEY);
     const openCount = typeof stored === 'number' ? stored : 0;
     if (openCount === 1) {
       // The first launch asks for the platform's rating prompt on iOS only; elsewhere nothing.
@@ -463,10 +441,10 @@ export class HomeController extends FullLifeCycleController {
   }
 
   private send(name: string): void {
-    void this.services.sendEvent(name).catch(() => undefined);
+    void this.deps.sendEvent(name).catch(() => undefined);
   }
 
   private logAnalytics(name: string): void {
-    void this.services.logAnalyticsEvent(name).catch(() => undefined);
+    void this.deps.logAnalyticsEvent(name).catch(() => undefined);
   }
 }

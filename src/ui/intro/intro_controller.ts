@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { Routes } from '../../app/routes';
 import { Controller } from '../../framework/controller';
 import { navigation } from '../../framework/navigation_service';
 import type { TextKey } from '../../generated/locales.g';
 import { logFirebaseEvent } from '../../utils/device_identity';
-import type { AssetPath } from '../common/images';
+import type { AssetPath } from '../../kit/images';
 
 /** One page of the introduction: its picture, title and body text. */
 export type IntroPageItem = { image: AssetPath; title: TextKey; text: TextKey };
@@ -36,7 +37,7 @@ export function skipEventName(pageIndex: number): string {
   return `Intro_Skip_Clicked : ${pageIndex + 1}`;
 }
 
-export type IntroServices = {
+export type IntroDeps = {
   logEvent: (name: string) => Promise<void>;
 };
 
@@ -45,23 +46,17 @@ export class IntroController extends Controller {
   /** The page on screen, 0 to 3. */
   pageIndex = 0;
 
-  private readonly services: IntroServices;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly deps: IntroDeps;
   private left = false;
 
-  constructor(services: Partial<IntroServices> = {}) {
+  constructor(deps: Partial<IntroDeps> = {}) {
     super();
-    this.services = { logEvent: logFirebaseEvent, ...services };
+    this.deps = { logEvent: logFirebaseEvent, ...deps };
     makeObservable<IntroController, 'advance'>(this, { pageIndex: observable, advance: action });
   }
 
   get isLastPage(): boolean {
     return this.pageIndex === LAST_PAGE_INDEX;
-  }
-
-  override onClose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
   }
 
   /**
@@ -76,11 +71,7 @@ export class IntroController extends Controller {
       this.moveNext();
       return;
     }
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      this.advance();
-    }, NEXT_DELAY_MS);
-    this.timers.add(timer);
+    this.after(NEXT_DELAY_MS, () => this.advance());
   }
 
   /** Skip, shown on the pages before the last: logs the page's number and leads to Home. */
@@ -94,7 +85,7 @@ export class IntroController extends Controller {
   moveNext(): void {
     if (this.left) return;
     this.left = true;
-    navigation().offAllNamed('/home');
+    navigation().offAllNamed(Routes.home);
   }
 
   private advance(): void {
@@ -103,6 +94,6 @@ export class IntroController extends Controller {
   }
 
   private log(name: string): void {
-    void this.services.logEvent(name).catch(() => undefined);
+    void this.deps.logEvent(name).catch(() => undefined);
   }
 }

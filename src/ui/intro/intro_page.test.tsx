@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
 import { registry } from '../../framework/registry';
-import { renderWithOverlays, routeNames } from '../common/kit_test_harness';
+import { renderWithOverlays, routeNames } from '../../test_support/kit_test_harness';
 import { IntroController } from './intro_controller';
 import { IntroPage } from './intro_page';
 

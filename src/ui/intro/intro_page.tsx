@@ -6,9 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
 import { CommonElevatedButton } from '../../utils/common_elevated_button';
-import { AppText } from '../common/app_text';
-import { assetImage } from '../common/images';
-import { kitColors } from '../common/kit_theme';
+import { AppText } from '../../kit/app_text';
+import { assetImage } from '../../kit/images';
+import { kitColors } from '../../kit/kit_theme';
 import { CrossFade } from './cross_fade';
 import { getChild, IntroController } from './intro_controller';
 

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
-import { kitColors } from '../common/kit_theme';
+import { kitColors } from '../../kit/kit_theme';
 import type { ArtworkImage } from '../setting/artwork_image';
 import { ArtworkThumbnail } from '../setting/artwork_thumbnail';
 import { ScreenHeader } from '../setting/settings';

@@ -6,7 +6,11 @@ import type { AppDataModel } from '../../app/app_data_model';
 import type { PageDef } from '../../framework/app_navigator';
 import { navigation } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
-import { renderWithOverlays, routeNames, settleTransitions } from '../common/kit_test_harness';
+import {
+  renderWithOverlays,
+  routeNames,
+  settleTransitions,
+} from '../../test_support/kit_test_harness';
 import { Output } from './output';
 import { OutputController, type OutputDeps } from './output_controller';
 
@@ -66,7 +70,7 @@ async function openOutput() {
   await renderWithOverlays({ pages });
   await screen.findByTestId('stub-create');
   await act(async () => {
-    void navigation().toNamed('/generateArtwork');
+    void navigation().toNamed('/generateArtwork', {});
     void navigation().toNamed('/output', model);
   });
   await screen.findByTestId('output');

@@ -1,18 +1,15 @@
-import type { AppDataModel } from '../../app/app_data_model';
-import { navigation, type Binding } from '../../framework/navigation_service';
+import { Routes } from '../../app/routes';
+import { navigation, type Binding, type RouteInstance } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { OutputController } from './output_controller';
 
-export class OutputBinding implements Binding {
-  dependencies(): void {
-    // The route being entered; its arguments are read when the controller is first asked for.
-    const routeId = registry().owner;
+type OutputRoute = RouteInstance<typeof Routes.output>;
+
+export class OutputBinding implements Binding<typeof Routes.output> {
+  dependencies(route: OutputRoute): void {
     registry().lazyPut(
       OutputController,
-      () =>
-        new OutputController(
-          routeId === undefined ? undefined : navigation().argumentsOf<AppDataModel>(routeId),
-        ),
+      () => new OutputController(navigation().argumentsFor(route)),
     );
   }
 }

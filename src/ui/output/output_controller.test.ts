@@ -87,8 +87,8 @@ function open(args: AppDataModel, deps: OutputDeps) {
     { name: '/output', binding },
   ]);
   navigation().start('/home');
-  void navigation().toNamed('/createArtwork');
-  void navigation().toNamed('/generateArtwork');
+  void navigation().toNamed('/createArtwork', {});
+  void navigation().toNamed('/generateArtwork', {});
   void navigation().toNamed('/output', args);
   return registry().find(OutputController);
 }

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 
+import { Routes } from '../../app/routes';
 import type { AppDataModel } from '../../app/app_data_model';
 import { DatabaseManager } from '../../data/local/database/database_manager';
 import { Artwork } from '../../data/local/database/entity/artwork';
@@ -14,9 +15,6 @@ import { CommonFunction } from '../../utils/common_method';
 import { artworkFileName, DownloadUtils } from '../../utils/download_utils';
 import { toError } from '../../utils/errors';
 import { HomeController } from '../home/home_controller';
-
-export const HOME_ROUTE = '/home';
-export const CREATE_ARTWORK_ROUTE = '/createArtwork';
 
 /** The grid always has this many tiles: the number of images a generation asks for. */
 export const OUTPUT_TILE_COUNT = 4;
@@ -73,8 +71,6 @@ export class OutputController extends Controller {
   /** Finalize has stored this visit's artwork. */
   finalized = false;
 
-  private timers = new Set<ReturnType<typeof setTimeout>>();
-
   constructor(
     args: AppDataModel | undefined,
     private readonly deps: OutputDeps = defaultOutputDeps(),
@@ -104,11 +100,6 @@ export class OutputController extends Controller {
         void home.showReviewDialog();
       }
     });
-  }
-
-  override onClose(): void {
-    this.timers.forEach((timer) => clearTimeout(timer));
-    this.timers.clear();
   }
 
   /** Whether tile `index` has a picture (fewer than four may have come). */
@@ -165,14 +156,14 @@ export class OutputController extends Controller {
       duration: SAVED_SNACK_BAR_MS,
       callback: () => {
         // A user who has left meanwhile is not taken anywhere.
-        if (!this.isClosed) navigation().until(HOME_ROUTE);
+        if (!this.isClosed) navigation().until(Routes.home);
       },
     });
   }
 
   /** Back, by the header button or the system: to the Create Artwork screen, past Generation. */
   back(): void {
-    navigation().until(CREATE_ARTWORK_ROUTE);
+    navigation().until(Routes.createArtwork);
   }
 
   private fillImages(images: readonly Uint8Array[]): void {
@@ -181,13 +172,5 @@ export class OutputController extends Controller {
 
   private markFinalized(): void {
     this.finalized = true;
-  }
-
-  private after(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

@@ -7,11 +7,11 @@ import { useController } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
 import { CommonAppImage } from '../../utils/common_app_image';
 import { CommonElevatedButton } from '../../utils/common_elevated_button';
-import { a11yLabels } from '../common/a11y_labels';
-import { AppText } from '../common/app_text';
+import { a11yLabels } from '../../kit/a11y_labels';
+import { AppText } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
-import { assetImage } from '../common/images';
-import { kitColors } from '../common/kit_theme';
+import { assetImage } from '../../kit/images';
+import { kitColors } from '../../kit/kit_theme';
 import { PromptController } from './prompt_controller';
 
 const SIDE_PADDING = 20;

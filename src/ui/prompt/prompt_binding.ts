@@ -1,18 +1,19 @@
-import type { AppDataModel } from '../../app/app_data_model';
-import { navigation, type Binding } from '../../framework/navigation_service';
+import { Routes } from '../../app/routes';
+import { navigation, type Binding, type RouteInstance } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { PromptController } from './prompt_controller';
+import { openPromptEditSheet } from './prompt_edit_sheet';
 
-export class PromptBinding implements Binding {
-  dependencies(): void {
-    // The route being entered: the controller is built from its arguments.
-    const routeId = registry().owner;
+type PromptRoute = RouteInstance<typeof Routes.prompt>;
+
+export class PromptBinding implements Binding<typeof Routes.prompt> {
+  dependencies(route: PromptRoute): void {
     registry().lazyPut(
       PromptController,
       () =>
-        new PromptController(
-          routeId === undefined ? {} : (navigation().argumentsOf<AppDataModel>(routeId) ?? {}),
-        ),
+        new PromptController(navigation().argumentsFor(route) ?? {}, {
+          openSheet: (controller) => void openPromptEditSheet(controller),
+        }),
     );
   }
 }

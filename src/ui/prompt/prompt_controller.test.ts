@@ -1,8 +1,8 @@
-import { buildSettings } from '../../app/build_settings';
+import { buildSettings } from '../../config/build_settings';
 import { setLocale } from '../../framework/translate';
 import type { GenerateImageRequest } from '../../model/generate_image_request';
 import { Artifacts, GenerateImageResponse } from '../../model/generate_image_response';
-import type { Clipboard } from '../../platform/clipboard_types';
+import type { Clipboard } from '../../platform/clipboard/types';
 import { PlatformError } from '../../platform/platform_error';
 import type { PromptRepo } from '../../repository/prompt_repo';
 import { Left, Right, type Either } from '../../utils/either';

@@ -1,14 +1,15 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { Routes } from '../../app/routes';
 import type { AppDataModel } from '../../app/app_data_model';
 import { Controller } from '../../framework/controller';
-import { navigation } from '../../framework/navigation_service';
+import { navigation, type OpenRoute } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { translate } from '../../framework/translate';
 import { Items } from '../../model/category_model';
 import { buildTextPrompts, GenerateImageRequest } from '../../model/generate_image_request';
 import { clipboard } from '../../platform/clipboard';
-import type { Clipboard } from '../../platform/clipboard_types';
+import type { Clipboard } from '../../platform/clipboard/types';
 import type { PromptRepo } from '../../repository/prompt_repo';
 import { PromptRepoImpl } from '../../repository/prompt_repo_impl';
 import {
@@ -17,7 +18,7 @@ import {
   showFullImageDialog,
   showRawSnackBar,
   type FullImageDialogOptions,
-} from '../../utils/dialogs';
+} from '../common/dialogs';
 import { artworkFileName, DownloadUtils } from '../../utils/download_utils';
 import {
   CREATE_PROMPT_LIMIT,
@@ -26,10 +27,6 @@ import {
 } from '../../utils/prompt_input_filter';
 import { HomeController } from '../home/home_controller';
 import { decodeBase64Image } from '../setting/artwork_image';
-import { openPromptEditSheet } from './prompt_edit_sheet';
-
-export const PROMPT_ROUTE = '/prompt';
-export const CREATE_ARTWORK_ROUTE = '/createArtwork';
 
 /** The regenerated picture: one square sample. */
 export const REGENERATE_SIZE = 512;
@@ -58,10 +55,11 @@ export type PromptDeps = {
   /** The Home screen's controller, when its route is on the stack. */
   home: () => ReviewRequests | undefined;
   showSnackBar: (message: string) => void;
+  /** Opens the prompt's edit sheet; the binding hands it over with the view. */
   openSheet: (controller: PromptController) => void;
   showFullImage: (options: FullImageDialogOptions) => void;
   closeKeyboard: () => void;
-  navigate: (route: string, args: AppDataModel) => void;
+  navigate: OpenRoute;
   back: () => void;
   downloadBytes: (bytes: Uint8Array, name: string) => void;
   downloadUrl: (url: string, name: string) => void;
@@ -73,16 +71,15 @@ function registeredHome(): ReviewRequests | undefined {
   return deps.isRegistered(HomeController) ? deps.find(HomeController) : undefined;
 }
 
-export function defaultPromptDeps(): PromptDeps {
+export function defaultPromptDeps(): Omit<PromptDeps, 'openSheet'> {
   return {
     repo: new PromptRepoImpl(),
     clipboard,
     home: registeredHome,
     showSnackBar: (message) => showRawSnackBar(message),
-    openSheet: (controller) => void openPromptEditSheet(controller),
     showFullImage: (options) => void showFullImageDialog(options),
     closeKeyboard,
-    navigate: (route, args) => void navigation().toNamed(route, args),
+    navigate: (route, ...args) => void navigation().toNamed(route, ...args),
     back: () => navigation().back(),
     downloadBytes: (bytes, name) => void DownloadUtils.downloadBytesImage(bytes, name),
     downloadUrl: (url, name) => void DownloadUtils.downloadNetworkImage(url, name),
@@ -121,7 +118,7 @@ export class PromptController extends Controller {
   private readonly args: AppDataModel;
   private running = 0;
 
-  constructor(args: AppDataModel = {}, deps: Partial<PromptDeps> = {}) {
+  constructor(args: AppDataModel, deps: Partial<PromptDeps> & Pick<PromptDeps, 'openSheet'>) {
     super();
     this.args = args;
     this.categoryValue = args.categoryValue ?? '';
@@ -326,7 +323,7 @@ export class PromptController extends Controller {
 
   /** Opens Create Artwork with the shown prompt (edits included); this screen stays below. */
   tryThisPrompt(): void {
-    this.deps.navigate(CREATE_ARTWORK_ROUTE, {
+    this.deps.navigate(Routes.createArtwork, {
       prompt: this.promptText,
       negativePrompt: this.item.negativePrompt ?? '',
       categoryValue: this.categoryValue,

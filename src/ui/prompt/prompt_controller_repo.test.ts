@@ -12,7 +12,7 @@ function controllerFor(prompt: string) {
   // The repository is the real one: the request goes over HTTP to the test server.
   const controller = new PromptController(
     { prompt, negativePrompt: '', image: 'a.png', categoryValue: ', anime style' },
-    { showSnackBar, home: () => undefined },
+    { showSnackBar, home: () => undefined, openSheet: jest.fn() },
   );
   controller.onStart();
   return { controller, showSnackBar };

@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '../../framework/translate';
 import { CommonElevatedButton } from '../../utils/common_elevated_button';
-import { showBottomSheet } from '../../utils/dialogs';
-import { a11yLabels } from '../common/a11y_labels';
-import { AppText, AppTextInput } from '../common/app_text';
+import { showBottomSheet } from '../common/dialogs';
+import { a11yLabels } from '../../kit/a11y_labels';
+import { AppText, AppTextInput } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
-import { kitColors } from '../common/kit_theme';
+import { kitColors } from '../../kit/kit_theme';
 import { OutlinedButton } from '../common/popup_dialog';
 import type { PromptController } from './prompt_controller';
 

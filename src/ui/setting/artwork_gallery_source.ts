@@ -1,6 +1,6 @@
 import { DatabaseManager } from '../../data/local/database/database_manager';
 import { Artwork, type ArtworkRow } from '../../data/local/database/entity/artwork';
-import type { SqlDatabase, SqlValue } from '../../platform/sqlite_types';
+import type { SqlDatabase, SqlValue } from '../../platform/sqlite/types';
 
 /**
  * The saved artworks as the gallery reads them: the rows without their pictures, then each

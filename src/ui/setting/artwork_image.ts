@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { decodeBase64 } from '../../utils/base64';
-import { imageMimeType } from '../common/image_bytes';
+import { imageMimeType } from '../../kit/image_bytes';
 
 /**
  * The bytes of a stored picture text: standard Base64 whose length is a multiple of 4.

@@ -6,10 +6,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
-import { AppText } from '../common/app_text';
+import { AppText } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
-import { assetImage, type AssetPath } from '../common/images';
-import { kitColors } from '../common/kit_theme';
+import { assetImage, type AssetPath } from '../../kit/images';
+import { kitColors } from '../../kit/kit_theme';
 import { ArtworkThumbnail } from './artwork_thumbnail';
 import { SettingsController } from './settings_controller';
 

@@ -1,4 +1,9 @@
-import { savedRows, settingsController, settle, TestStore } from './settings_test_support';
+import {
+  savedRows,
+  settingsController,
+  settle,
+  TestStore,
+} from '../../test_support/settings_test_support';
 
 let store: TestStore;
 afterEach(() => store?.close());

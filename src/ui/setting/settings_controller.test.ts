@@ -11,7 +11,7 @@ import {
   settingsController,
   settle,
   TestStore,
-} from './settings_test_support';
+} from '../../test_support/settings_test_support';
 
 let store: TestStore;
 

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import { Platform } from 'react-native';
 
-import type { AppDataModel } from '../../app/app_data_model';
-import { buildSettings } from '../../app/build_settings';
+import { Routes } from '../../app/routes';
+import { buildSettings } from '../../config/build_settings';
 import type { Artwork } from '../../data/local/database/entity/artwork';
 import { Controller } from '../../framework/controller';
-import { navigation } from '../../framework/navigation_service';
+import { navigation, type OpenRoute } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
@@ -14,13 +14,10 @@ import {
   showFullImageDialog,
   showRawSnackBar,
   type FullImageDialogOptions,
-} from '../../utils/dialogs';
+} from '../common/dialogs';
 import { HomeController } from '../home/home_controller';
 import { storeGallerySource, type ArtworkGallerySource } from './artwork_gallery_source';
 import { ArtworkImage, BatchedImageReader, ImageRetention } from './artwork_image';
-
-export const MY_WORK_ROUTE = '/myWork';
-export const CREATE_ARTWORK_ROUTE = '/createArtwork';
 
 /** How many of the oldest artworks the Settings strip shows. */
 export const STRIP_COUNT = 3;
@@ -55,7 +52,7 @@ export type SettingsDeps = {
   home: () => ReviewRequests | undefined;
   showFullImage: (options: FullImageDialogOptions) => Promise<void>;
   showSnackBar: (message: string) => void;
-  navigate: (route: string, args?: AppDataModel) => void;
+  navigate: OpenRoute;
   /** Pops the current page. */
   back: () => void;
   /** Pops the dialog on top of the stack; nothing when the top is not a dialog. */
@@ -78,7 +75,7 @@ export function defaultSettingsDeps(): SettingsDeps {
     home: registeredHome,
     showFullImage: showFullImageDialog,
     showSnackBar: (message) => showRawSnackBar(message),
-    navigate: (route, args) => void navigation().toNamed(route, args),
+    navigate: (route, ...args) => void navigation().toNamed(route, ...args),
     back: () => navigation().back(),
     closeDialog: () => {
       const nav = navigation();
@@ -170,7 +167,7 @@ export class SettingsController extends Controller {
   }
 
   openMyWork(): void {
-    this.deps.navigate(MY_WORK_ROUTE);
+    this.deps.navigate(Routes.myWork);
   }
 
   /** Opens one of the app's web pages; the outcome is not reported. */
@@ -223,7 +220,7 @@ export class SettingsController extends Controller {
       // Left out of the list (see ArtworkGallerySource): read for this one artwork.
       categoryValue = await this.deps.source.readCategoryValue(artwork.id).catch(() => undefined);
     }
-    this.deps.navigate(CREATE_ARTWORK_ROUTE, {
+    this.deps.navigate(Routes.createArtwork, {
       prompt: artwork.prompt ?? '',
       negativePrompt: artwork.negativePrompt ?? '',
       categoryValue: categoryValue ?? '',

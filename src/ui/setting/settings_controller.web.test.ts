@@ -1,5 +1,5 @@
 import type { ArtworkGallerySource } from './artwork_gallery_source';
-import { settingsController } from './settings_test_support';
+import { settingsController } from '../../test_support/settings_test_support';
 
 const emptyStore: ArtworkGallerySource = {
   listArtworks: async () => [],

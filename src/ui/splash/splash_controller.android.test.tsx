@@ -8,7 +8,7 @@ import {
   setUpSplashTests,
   showTopDialog,
   wait,
-} from './splash_test_support';
+} from '../../test_support/splash_test_support';
 
 setUpSplashTests();
 

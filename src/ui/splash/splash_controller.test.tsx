@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { navigation } from '../../framework/navigation_service';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
-import type { NetworkKind } from '../../platform/network_info_types';
+import type { NetworkKind } from '../../platform/network_info/types';
 import { closeOverlay } from '../common/overlay';
 import {
   buttonLabels,
@@ -17,7 +17,7 @@ import {
   updateNodes,
   wait,
   type Nodes,
-} from './splash_test_support';
+} from '../../test_support/splash_test_support';
 
 setUpSplashTests();
 

@@ -1,18 +1,19 @@
 import { Platform } from 'react-native';
 
+import { Routes } from '../../app/routes';
 import { StorageManager } from '../../data/local/storage_manager';
 import { Controller } from '../../framework/controller';
 import { navigation } from '../../framework/navigation_service';
 import { translate } from '../../framework/translate';
 import { appExit } from '../../platform/app_exit';
-import type { AppExit } from '../../platform/app_exit_types';
+import type { AppExit } from '../../platform/app_exit/types';
 import { realtimeDatabaseSource } from '../../platform/config_source';
-import type { JsonValue, RealtimeDatabaseSource } from '../../platform/realtime_database_types';
+import type { JsonValue, RealtimeDatabaseSource } from '../../platform/realtime_database/types';
 import { storePage } from '../../platform/store_page';
-import type { StorePage } from '../../platform/store_page_types';
+import type { StorePage } from '../../platform/store_page/types';
 import { ConnectivityManager } from '../../utils/connectivity_manager';
 import { getAppVersion } from '../../utils/device_identity';
-import { showPopupDialog } from '../../utils/dialogs';
+import { showPopupDialog } from '../common/dialogs';
 import { FEEventsHelper } from '../../utils/fe_events_helper';
 
 /** The database node that tells which app version needs no update. */
@@ -35,7 +36,7 @@ export type UpdateInfo = {
 };
 
 /** Everything the launch flow reaches outside itself; tests hand in their own. */
-export type SplashServices = {
+export type SplashDeps = {
   checkInternet: () => Promise<boolean>;
   database: () => RealtimeDatabaseSource;
   appVersion: () => Promise<string>;
@@ -46,7 +47,7 @@ export type SplashServices = {
   os: typeof Platform.OS;
 };
 
-const defaultServices = (): SplashServices => ({
+const defaultSplashDeps = (): SplashDeps => ({
   checkInternet: () => ConnectivityManager.instance.checkInternet(),
   database: realtimeDatabaseSource,
   appVersion: getAppVersion,
@@ -115,13 +116,12 @@ export class SplashController extends Controller {
   /** The database node the update check read; set by `checkUpdate`. */
   updateRef: string | undefined = undefined;
 
-  private readonly services: SplashServices;
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly deps: SplashDeps;
   private launched = false;
 
-  constructor(services: Partial<SplashServices> = {}) {
+  constructor(deps: Partial<SplashDeps> = {}) {
     super();
-    this.services = { ...defaultServices(), ...services };
+    this.deps = { ...defaultSplashDeps(), ...deps };
   }
 
   override onInit(): void {
@@ -129,15 +129,10 @@ export class SplashController extends Controller {
     void this.checkInternet();
   }
 
-  override onClose(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-  }
-
   /** Asks for a network; without one, the no-internet dialog until Retry finds one or Exit. */
   async checkInternet(): Promise<void> {
     for (;;) {
-      const online = await this.services.checkInternet().catch(() => false);
+      const online = await this.deps.checkInternet().catch(() => false);
       if (this.isClosed) return;
       if (online) {
         void this.checkUpdate();
@@ -152,7 +147,7 @@ export class SplashController extends Controller {
       });
       if (this.isClosed) return;
       if (answer === 'negative') {
-        this.services.appExit.exit(0);
+        this.deps.appExit.exit(0);
         return;
       }
     }
@@ -166,7 +161,7 @@ export class SplashController extends Controller {
       this.initAppData();
       return;
     }
-    const installed = await this.services.appVersion().catch(() => undefined);
+    const installed = await this.deps.appVersion().catch(() => undefined);
     if (this.isClosed) return;
     // Only an exact match needs no update; an unknown version ("" or unreadable) offers none.
     if (!installed || installed === update.version) {
@@ -187,8 +182,8 @@ export class SplashController extends Controller {
       this.initAppData();
       return;
     }
-    void this.services.storePage.open();
-    this.later(EXIT_AFTER_STORE_MS, () => this.services.appExit.exit(0));
+    void this.deps.storePage.open();
+    this.after(EXIT_AFTER_STORE_MS, () => this.deps.appExit.exit(0));
   }
 
   /** Counts the launch, sends "App Launched" and leaves the splash after the pause. */
@@ -198,17 +193,17 @@ export class SplashController extends Controller {
     const stored = StorageManager.getData(APP_OPEN_COUNT_KEY);
     const count = typeof stored === 'number' && Number.isFinite(stored) ? Math.max(0, stored) : 0;
     StorageManager.storeData(APP_OPEN_COUNT_KEY, count + 1);
-    const next = count === 0 ? '/intro' : '/home';
-    this.later(SPLASH_DELAY_MS, () => navigation().offAllNamed(next));
-    void this.services.sendEvent(APP_LAUNCHED_EVENT).catch(() => undefined);
+    const next = count === 0 ? Routes.intro : Routes.home;
+    this.after(SPLASH_DELAY_MS, () => navigation().offAllNamed(next));
+    void this.deps.sendEvent(APP_LAUNCHED_EVENT).catch(() => undefined);
   }
 
   private async readUpdate(): Promise<UpdateInfo | undefined> {
     this.updateRef = UPDATE_NODE;
     try {
-      const database = this.services.database();
+      const database = this.deps.database();
       let platformNode: JsonValue = null;
-      for (const child of updateChildren(this.services.os)) {
+      for (const child of updateChildren(this.deps.os)) {
         platformNode = await this.withTimeout(database.getOnce(`${UPDATE_NODE}/${child}`));
         if (platformNode !== null) break;
       }
@@ -222,20 +217,16 @@ export class SplashController extends Controller {
 
   private withTimeout<T>(read: Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
-        reject(new Error('The update node could not be read in time'));
-      }, UPDATE_READ_TIMEOUT_MS);
-      this.timers.add(timer);
+      const cancel = this.after(UPDATE_READ_TIMEOUT_MS, () =>
+        reject(new Error('The update node could not be read in time')),
+      );
       read.then(
         (value) => {
-          clearTimeout(timer);
-          this.timers.delete(timer);
+          cancel();
           resolve(value);
         },
         (error: unknown) => {
-          clearTimeout(timer);
-          this.timers.delete(timer);
+          cancel();
           reject(error);
         },
       );
@@ -256,7 +247,7 @@ export class SplashController extends Controller {
           answered = true;
           resolve(value);
         };
-        void this.services
+        void this.deps
           .showDialog(
             question.title,
             question.message,
@@ -278,13 +269,5 @@ export class SplashController extends Controller {
       };
       open();
     });
-  }
-
-  private later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      if (!this.isClosed) run();
-    }, ms);
-    this.timers.add(timer);
   }
 }

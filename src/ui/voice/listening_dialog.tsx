@@ -4,15 +4,17 @@ import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { navigation } from '../../framework/navigation_service';
 import { translate } from '../../framework/translate';
 import { CommonElevatedButton } from '../../utils/common_elevated_button';
-import { a11yLabels } from '../common/a11y_labels';
-import { AppText } from '../common/app_text';
+import { a11yLabels } from '../../kit/a11y_labels';
+import { AppText } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
-import { assetImage } from '../common/images';
-import { kitColors } from '../common/kit_theme';
+import { closeOverlay, openDialog } from '../common/overlay';
+import { assetImage } from '../../kit/images';
+import { kitColors } from '../../kit/kit_theme';
 import { COUNTDOWN_STEP_MS } from './countdown';
-import type { VoiceInput } from './voice_input';
+import type { PresentedDialog, VoiceInput } from './voice_input';
 
 /** Each number fades in over the first half of its second and out over its last fifth. */
 const FADE_IN_MS = COUNTDOWN_STEP_MS / 2;
@@ -82,6 +84,19 @@ export const ListeningDialog = observer(function ListeningDialog({ voice }: { vo
     </View>
   );
 });
+
+/** Shows the listening dialog as a full-screen dialog route over the host. */
+export function presentListeningDialog(voice: VoiceInput): PresentedDialog {
+  const closed = openDialog({
+    layout: 'fill',
+    barrierDismissible: false,
+    render: () => <ListeningDialog voice={voice} />,
+  });
+  // The dialog route was pushed synchronously: it is the top route now.
+  const routes = navigation().routes;
+  const id = routes[routes.length - 1]?.id;
+  return { closed, close: () => id !== undefined && closeOverlay(id) };
+}
 
 const styles = StyleSheet.create({
   panel: { flex: 1, backgroundColor: '#00000099', borderRadius: 20, overflow: 'hidden' },

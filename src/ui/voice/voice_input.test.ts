@@ -1,9 +1,11 @@
+import { untypedNavigation } from '../../test_support/untyped_navigation';
 import { navigation } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
-import { FakeSpeechEngine } from '../../platform/speech_recognizer_fake';
-import { SpeechRecognizer } from '../../platform/speech_recognizer_service';
-import { COUNTDOWN_START, presentListeningDialog, VoiceInput } from './voice_input';
+import { FakeSpeechEngine } from '../../platform/speech_recognizer/fake';
+import { SpeechRecognizer } from '../../platform/speech_recognizer/service';
+import { presentListeningDialog } from './listening_dialog';
+import { COUNTDOWN_START, VoiceInput } from './voice_input';
 
 /** A host screen's field, receiving the words of its turns. */
 class Field {
@@ -236,7 +238,7 @@ describe('two hosts on the stack', () => {
     const below = new Field('below');
     const belowVoice = hostVoice(below);
     await belowVoice._initSpeech();
-    navigation().toNamed('/other');
+    untypedNavigation().toNamed('/other');
     const top = new Field('top');
     const topVoice = hostVoice(top);
     // The screen on top prepared its voice input last.

@@ -1,18 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
-import { createElement } from 'react';
 
-import { navigation } from '../../framework/navigation_service';
 import {
   SpeechRecognizer,
   type SpeechService,
   type SpeechStatus,
   type SpeechTurn,
-} from '../../platform/speech_recognizer_service';
-import type { SpeechListenSettings } from '../../platform/speech_recognizer_types';
-import { closeKeyboard } from '../../utils/dialogs';
-import { closeOverlay, openDialog } from '../common/overlay';
+} from '../../platform/speech_recognizer/service';
+import type { SpeechListenSettings } from '../../platform/speech_recognizer/types';
+import { closeKeyboard } from '../common/dialogs';
 import { COUNTDOWN_START, COUNTDOWN_STEP_MS } from './countdown';
-import { ListeningDialog } from './listening_dialog';
 
 /** Every listening turn: at most 20 s of dictation with partial results, on the network recogniser. */
 export const LISTEN_SETTINGS: SpeechListenSettings = {
@@ -28,31 +24,17 @@ export { COUNTDOWN_START, COUNTDOWN_STEP_MS };
 /** An open listening dialog: `closed` settles however it closes; `close` pops it if still open. */
 export type PresentedDialog = { closed: Promise<unknown>; close: () => void };
 
+/** Shows the listening dialog for `voice`; the host's binding hands it over with the view. */
+export type PresentListeningDialog = (voice: VoiceInput) => PresentedDialog;
+
 export type VoiceInputDeps = {
   speechToText: SpeechService;
   closeKeyboard: () => void;
-  presentDialog: (voice: VoiceInput) => PresentedDialog;
+  presentDialog: PresentListeningDialog;
 };
 
-/** Shows the listening dialog as a full-screen dialog route over the host. */
-export function presentListeningDialog(voice: VoiceInput): PresentedDialog {
-  const closed = openDialog({
-    layout: 'fill',
-    barrierDismissible: false,
-    render: () => createElement(ListeningDialog, { voice }),
-  });
-  // The dialog route was pushed synchronously: it is the top route now.
-  const routes = navigation().routes;
-  const id = routes[routes.length - 1]?.id;
-  return { closed, close: () => id !== undefined && closeOverlay(id) };
-}
-
-export function defaultVoiceInputDeps(): VoiceInputDeps {
-  return {
-    speechToText: SpeechRecognizer.instance,
-    closeKeyboard,
-    presentDialog: presentListeningDialog,
-  };
+export function defaultVoiceInputDeps(presentDialog: PresentListeningDialog): VoiceInputDeps {
+  return { speechToText: SpeechRecognizer.instance, closeKeyboard, presentDialog };
 }
 
 /** One listening turn as its host sees it. */
@@ -89,7 +71,7 @@ export class VoiceInput {
   /** `applyWords` puts the spoken words into the host's field, replacing its text. */
   constructor(
     private readonly applyWords: (words: string) => void,
-    private readonly deps: VoiceInputDeps = defaultVoiceInputDeps(),
+    private readonly deps: VoiceInputDeps,
   ) {
     makeObservable<VoiceInput, 'tick' | 'setDialogOpen'>(this, {
       spokenText: observable,

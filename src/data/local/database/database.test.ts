@@ -1,5 +1,5 @@
 import { NodeSqliteDriver } from '../../../test_support/sqlite_node_driver';
-import type { SqlDriver } from '../../../platform/sqlite_types';
+import type { SqlDriver } from '../../../platform/sqlite/types';
 import { databaseName, openAppDatabase, runMigrations, type Migration } from './database';
 
 const createUser =

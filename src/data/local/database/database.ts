@@ -1,4 +1,4 @@
-import type { SqlDatabase, SqlDriver } from '../../../platform/sqlite_types';
+import type { SqlDatabase, SqlDriver } from '../../../platform/sqlite/types';
 import { ArtworkDao } from './dao/artwork_dao';
 
 export const databaseName = 'app_database.db';

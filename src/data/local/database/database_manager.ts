@@ -1,6 +1,6 @@
 import { crashReporter } from '../../../platform/crash_reporter';
 import { sqliteDriver } from '../../../platform/sqlite';
-import type { SqlDriver } from '../../../platform/sqlite_types';
+import type { SqlDriver } from '../../../platform/sqlite/types';
 import { openAppDatabase, type AppDatabase } from './database';
 import type { ArtworkDao } from './dao/artwork_dao';
 import { toError } from '../../../utils/errors';

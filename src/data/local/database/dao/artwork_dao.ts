@@ -1,4 +1,4 @@
-import type { SqlDatabase } from '../../../../platform/sqlite_types';
+import type { SqlDatabase } from '../../../../platform/sqlite/types';
 import { Artwork, type ArtworkRow } from '../entity/artwork';
 
 // Column order of every insert. The names are fixed here; only values come from outside, and

@@ -1,4 +1,4 @@
-import type { SqlValue } from '../../../../platform/sqlite_types';
+import type { SqlValue } from '../../../../platform/sqlite/types';
 
 /** The columns of one `Artwork` row, named as the entity's fields. */
 export type ArtworkRow = {

@@ -1,6 +1,0 @@
-import type { FirebaseApp } from './firebase_app_types';
-
-// The web build reads its configuration from the local services: no Firebase app to start.
-export const firebaseApp = {
-  async initialize() {},
-} satisfies FirebaseApp;

@@ -1,8 +1,0 @@
-import type { MediaPermissions } from './media_permissions_types';
-
-// A browser download needs no permission, and the web build never asks for any.
-export const mediaPermissions = {
-  async request() {
-    return 'denied' as const;
-  },
-} satisfies MediaPermissions;

@@ -1,7 +1,0 @@
-import type { ToolkitErrors } from './toolkit_errors_types';
-
-// In the browser the toolkit's errors are the render errors, which the root error boundary
-// records; nothing more to hook.
-export const toolkitErrors: ToolkitErrors = {
-  install() {},
-};

@@ -1,8 +1,0 @@
-import type { VpnDetector } from './vpn_detector_types';
-
-// A browser cannot see the device's network interfaces: no VPN is ever reported.
-export const vpnDetector = {
-  async isVpnActive() {
-    return false;
-  },
-} satisfies VpnDetector;
