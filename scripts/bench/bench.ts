@@ -3,7 +3,8 @@
  *
  *   npm run bench                      10 interleaved cold starts of each kind
  *   BENCH_RUNS=3 npm run bench         fewer (any positive number)
- *   BENCH_PARTS=startup,tabs npm run bench   only some parts (startup, tabs, large, mywork)
+ *   BENCH_PARTS=startup,tabs npm run bench   only some parts (startup, tabs, large, mywork,
+ *                                      profile)
  *   BENCH_SKIP_BUILD=1 npm run bench   reuse the last builds of both apps
  *
  * It exports the app (services URL http://127.0.0.1:8844) and a blank app with one text, serves
@@ -15,7 +16,9 @@
  *   a returning user, Home with every picture in view;
  * - six category-tab taps on Home: long tasks and frames, at 1× and 4×;
  * - the time to the first Home with a category of 500 and 2000 items against the 9-item one;
- * - My Work with 300 saved artworks at 4×: stalls while scrolling, tiles waiting for pictures.
+ * - My Work with 300 saved artworks at 4×: stalls while scrolling, tiles waiting for pictures;
+ * - a CPU profile of one first and one returning launch at 1×, by package (through the
+ *   bundle's source map) and by function.
  * Builds and results go to $TMPDIR/quillora-bench/. The run stops itself after
  * BENCH_TIME_LIMIT_MIN minutes (60 by default), stopping its servers and browser.
  */
@@ -34,6 +37,7 @@ import {
 } from '../perf/artwork_store_seed';
 import { buildBlankApp } from './blank_app';
 import { PROBE_SCRIPT } from './page_probe';
+import { sourceMapFor, summarise, type CpuProfile, type SourceMap } from './profile';
 import { startServices, stopAllServers, type Server } from './servers';
 import { bytes, frameFigures, median, ms, ratio, spread, type FrameFigures } from './stats';
 
@@ -54,7 +58,7 @@ const RUNS = count('BENCH_RUNS', 10);
 const TAB_RUNS = count('BENCH_TAB_RUNS', Math.min(3, RUNS));
 const LARGE_RUNS = count('BENCH_LARGE_RUNS', Math.min(3, RUNS));
 const TIME_LIMIT_MIN = count('BENCH_TIME_LIMIT_MIN', 60);
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'startup,tabs,large,mywork').split(','));
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'startup,tabs,large,mywork,profile').split(','));
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 const SCREENSHOTS = process.env.BENCH_SCREENSHOTS;
 
@@ -80,7 +84,8 @@ function buildApp(): void {
   log('exporting the app for the web');
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIST],
+    // Source maps only for the profile's attribution; the page never loads them.
+    ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIST, '--source-maps'],
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -177,6 +182,7 @@ async function openSession(
   const cdp = await context.newCDPSession(page);
   const network = new NetworkLog();
   await network.attach(cdp);
+  await cdp.send('Performance.enable');
   await throttle(cdp, options.cpu);
   return { page, cdp, network, close: () => context.close() };
 }
@@ -208,7 +214,11 @@ type Start = {
   drawnMs: number;
   bytes: number;
   byKind: Record<string, number>;
+  /** Main-thread time up to the target, from CDP Performance.getMetrics (ms). */
+  mainThread: Record<string, number>;
 };
+
+const METRICS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
 
 async function coldStart(
   browser: Browser,
@@ -230,6 +240,12 @@ async function coldStart(
       number
     >;
     const received = session.network.until(drawn.origin + drawn.at);
+    const { metrics } = await session.cdp.send('Performance.getMetrics');
+    const mainThread = Object.fromEntries(
+      metrics
+        .filter((metric) => METRICS.includes(metric.name))
+        .map((metric) => [metric.name, Math.round(metric.value * 1000)]),
+    );
     return {
       variant,
       cpu,
@@ -238,6 +254,7 @@ async function coldStart(
       drawnMs: drawn.at,
       bytes: received.total,
       byKind: received.byKind,
+      mainThread,
     };
   } finally {
     await session.close();
@@ -297,6 +314,17 @@ function startupTable(starts: Start[]): string {
       .sort((a, b) => b.value - a.value)
       .map(({ kind, value }) => `${kind} ${bytes(value)}`);
     lines.push(`Bytes before the target, ${variant} launch (medians by type): ${parts.join(', ')}`);
+  }
+  for (const variant of ['blank', 'first', 'returning'] as Variant[]) {
+    for (const cpu of [1, 4]) {
+      const runs = starts.filter((s) => s.variant === variant && s.cpu === cpu);
+      const figure = (name: string) => ms(median(runs.map((s) => s.mainThread[name] ?? 0)));
+      lines.push(
+        `Main thread until the target, ${variant} ${cpu}×: tasks ${figure('TaskDuration')} ` +
+          `(script ${figure('ScriptDuration')}, layout ${figure('LayoutDuration')}, ` +
+          `style ${figure('RecalcStyleDuration')}) of ${ms(median(runs.map((s) => s.drawnMs)))}`,
+      );
+    }
   }
   return lines.join('\n');
 }
@@ -527,6 +555,46 @@ function myWorkTable(result: { browse: ScrollFigures; fling: ScrollFigures }): s
   ].join('\n');
 }
 
+// --- Profile --------------------------------------------------------------------------------
+
+async function profileStart(browser: Browser, app: Server, variant: 'first' | 'returning') {
+  const session = await openSession(browser, app.url, {
+    returning: variant === 'returning',
+    cpu: 1,
+  });
+  try {
+    await session.cdp.send('Profiler.enable');
+    await session.cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await session.cdp.send('Profiler.start');
+    await session.page.goto('/', { waitUntil: 'commit' });
+    const drawn = await waitDrawn(session.page, TARGET[variant]);
+    const { profile } = (await session.cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    const maps = new Map<string, SourceMap>();
+    for (const node of profile.nodes) {
+      const { url } = node.callFrame;
+      if (url.startsWith(app.url) && url.endsWith('.js') && !maps.has(url)) {
+        const map = sourceMapFor(url, APP_DIST);
+        if (map) maps.set(url, map);
+      }
+    }
+    const { owners, functions } = summarise(profile, maps);
+    const list = (rows: [string, number][]) =>
+      rows
+        .slice(0, 15)
+        .map(([name, value]) => `  ${String(value).padStart(6)} ms  ${name}`)
+        .join('\n');
+    return [
+      `CPU profile of one ${variant} launch at 1× until the target (${ms(drawn?.at ?? NaN)}),`,
+      'self time by package or app folder:',
+      list(owners),
+      'costliest functions (self time):',
+      list(functions),
+    ].join('\n');
+  } finally {
+    await session.close();
+  }
+}
+
 // --- Main -----------------------------------------------------------------------------------
 
 async function main(): Promise<void> {
@@ -583,6 +651,11 @@ async function main(): Promise<void> {
       }
       results.large = large;
       out.push('', `A large category, ${LARGE_RUNS} runs:`, '', largeTable(large));
+    }
+    if (PARTS.has('profile')) {
+      for (const variant of ['first', 'returning'] as const) {
+        out.push('', await profileStart(browser, app, variant));
+      }
     }
     if (PARTS.has('mywork')) {
       const figures = await myWork(browser, app);
