@@ -4,7 +4,7 @@
  * app's build, so that both are served by the same static server with the same headers.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -53,6 +53,8 @@ export async function startServices(
 ): Promise<Server> {
   const args = ['tsx', 'local-services/src/main.ts', '--web-dir', webDir];
   if (options.control) args.push('--control');
+  // The stand-ins' own files go to a folder of this run, not the developer's.
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-data-'));
   const child = spawn('npx', args, {
     cwd: repoRoot,
     detached: true,
@@ -61,11 +63,11 @@ export async function startServices(
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      // The stand-ins' own files go to a folder of this run, not the developer's.
-      LOCAL_SERVICES_DATA_DIR: mkdtempSync(path.join(os.tmpdir(), 'quillora-bench-data-')),
+      LOCAL_SERVICES_DATA_DIR: dataDir,
     },
   });
   running.add(child);
+  child.once('exit', () => rmSync(dataDir, { recursive: true, force: true }));
   const url = `http://127.0.0.1:${port}`;
   try {
     await waitUntilUp(`${url}${options.probePath}`, child, 60_000);
