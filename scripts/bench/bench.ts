@@ -1,0 +1,693 @@
+/**
+ * Start-up and Home, measured against a blank Expo app of the same SDK.
+ *
+ *   npm run bench                      10 interleaved cold starts of each kind
+ *   BENCH_RUNS=3 npm run bench         fewer (any positive number)
+ *   BENCH_PARTS=startup,tabs npm run bench   only some parts (startup, tabs, large, mywork,
+ *                                      profile)
+ *   BENCH_SKIP_BUILD=1 npm run bench   reuse the last builds of both apps
+ *
+ * It exports the app (services URL http://127.0.0.1:8844) and a blank app with one text, serves
+ * them with the local services on 8844 (with the control API) and 8845, and drives Chromium
+ * (/usr/bin/chromium) at 390 × 844 with the cache off and the CPU throttled 1× and 4×. Every
+ * cold start is a new browser context (empty storage, empty OPFS). It prints:
+ * - first paint (first contentful paint), the target screen drawn and the bytes received before
+ *   it: the blank app's text; first launch, the introduction's first page with its picture;
+ *   a returning user, Home with every picture in view;
+ * - six category-tab taps on Home: long tasks and frames, at 1× and 4×;
+ * - the time to the first Home with a category of 500 and 2000 items against the 9-item one;
+ * - My Work with 300 saved artworks at 4×: stalls while scrolling, tiles waiting for pictures;
+ * - a CPU profile of one first and one returning launch at 1×, by package (through the
+ *   bundle's source map) and by function.
+ * Builds and results go to $TMPDIR/quillora-bench/. The run stops itself after
+ * BENCH_TIME_LIMIT_MIN minutes (60 by default), stopping its servers and browser.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+
+import {
+  buildArtworkDatabase,
+  exampleArtwork,
+  seedArtworkStore,
+  servicePictures,
+} from '../perf/artwork_store_seed';
+import { buildBlankApp } from './blank_app';
+import { PROBE_SCRIPT } from './page_probe';
+import { sourceMapFor, summarise, type CpuProfile, type SourceMap } from './profile';
+import { startServices, stopAllServers, type Server } from './servers';
+import { bytes, frameFigures, median, ms, ratio, spread, type FrameFigures } from './stats';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const WORK = path.join(os.tmpdir(), 'quillora-bench');
+const APP_PORT = 8844;
+const BLANK_PORT = 8845;
+const APP_DIST = path.join(WORK, 'app');
+const BLANK_DIST = path.join(WORK, 'blank');
+
+function count(name: string, fallback: number): number {
+  const value = Number(process.env[name] ?? fallback);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a positive integer`);
+  return value;
+}
+
+const RUNS = count('BENCH_RUNS', 10);
+const TAB_RUNS = count('BENCH_TAB_RUNS', Math.min(3, RUNS));
+const LARGE_RUNS = count('BENCH_LARGE_RUNS', Math.min(3, RUNS));
+const TIME_LIMIT_MIN = count('BENCH_TIME_LIMIT_MIN', 60);
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'startup,tabs,large,mywork,profile').split(','));
+const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
+const SCREENSHOTS = process.env.BENCH_SCREENSHOTS;
+
+/** The longest a screen may take to be drawn before the run counts as failed. */
+const DRAWN_TIMEOUT_MS = 60_000;
+const CATALOGUE = 'category_main_firebase.json';
+const PREFERENCES_KEY = 'quillora.preferences';
+const RETURNING_USER = { app_open_count: 3, isReviewed: true };
+const LARGE_SIZES = [9, 500, 2000];
+const MY_WORK_ARTWORKS = 300;
+const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+
+const log = (line: string): void => {
+  process.stderr.write(`[bench] ${line}\n`);
+};
+
+// --- Builds ---------------------------------------------------------------------------------
+
+function buildApp(): void {
+  // One Metro cache for this port: the services URL inlined into the bundle is fixed per port.
+  const cache = path.join(os.tmpdir(), `quillora-metro-${APP_PORT}`);
+  mkdirSync(cache, { recursive: true });
+  log('exporting the app for the web');
+  const result = spawnSync(
+    'npx',
+    // Source maps only for the profile's attribution; the page never loads them.
+    ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIST, '--source-maps'],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      timeout: 15 * 60_000,
+      env: {
+        ...process.env,
+        CI: '1',
+        TMPDIR: cache,
+        EXPO_PUBLIC_LOCAL_SERVICES_URL: `http://127.0.0.1:${APP_PORT}`,
+      },
+    },
+  );
+  if (result.status !== 0) throw new Error('The app could not be exported for the web');
+}
+
+function buildBoth(): void {
+  mkdirSync(WORK, { recursive: true });
+  if (!SKIP_BUILD || !existsSync(path.join(APP_DIST, 'index.html'))) buildApp();
+  if (!SKIP_BUILD || !existsSync(path.join(BLANK_DIST, 'index.html'))) {
+    const out = buildBlankApp(ROOT, log);
+    rmSync(BLANK_DIST, { recursive: true, force: true });
+    spawnSync('cp', ['-r', out, BLANK_DIST]);
+    rmSync(path.dirname(out), { recursive: true, force: true });
+  }
+}
+
+// --- Browser --------------------------------------------------------------------------------
+
+type Variant = 'blank' | 'first' | 'returning';
+const TARGET: Record<Variant, string> = { blank: 'blank', first: 'intro', returning: 'home' };
+
+type Drawn = { at: number; origin: number } | null;
+
+/** The bytes each response brought (CDP encodedDataLength) and when it finished. */
+class NetworkLog {
+  private wallOffset = 0;
+  private readonly kinds = new Map<string, string>();
+  private readonly finished: { wall: number; bytes: number; kind: string }[] = [];
+
+  async attach(cdp: CDPSession): Promise<void> {
+    cdp.on('Network.requestWillBeSent', (event) => {
+      // CDP times are monotonic seconds; the page's are wall-clock milliseconds.
+      this.wallOffset = event.wallTime - event.timestamp;
+    });
+    cdp.on('Network.responseReceived', (event) => {
+      this.kinds.set(event.requestId, event.type ?? 'Other');
+    });
+    cdp.on('Network.loadingFinished', (event) => {
+      this.finished.push({
+        wall: (event.timestamp + this.wallOffset) * 1000,
+        bytes: event.encodedDataLength,
+        kind: this.kinds.get(event.requestId) ?? 'Other',
+      });
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  }
+
+  /** Bytes of the responses finished by `wallMs`, in total and by resource type. */
+  until(wallMs: number): { total: number; byKind: Record<string, number> } {
+    const byKind: Record<string, number> = {};
+    let total = 0;
+    for (const entry of this.finished) {
+      if (entry.wall > wallMs) continue;
+      total += entry.bytes;
+      byKind[entry.kind] = (byKind[entry.kind] ?? 0) + entry.bytes;
+    }
+    return { total, byKind };
+  }
+}
+
+type Session = { page: Page; cdp: CDPSession; network: NetworkLog; close: () => Promise<void> };
+
+async function openSession(
+  browser: Browser,
+  baseURL: string,
+  options: { returning: boolean; cpu: number },
+): Promise<Session> {
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+  });
+  await context.addInitScript({ content: PROBE_SCRIPT });
+  if (options.returning) {
+    const value = JSON.stringify(JSON.stringify(RETURNING_USER));
+    await context.addInitScript({
+      content: `localStorage.setItem(${JSON.stringify(PREFERENCES_KEY)}, ${value});`,
+    });
+  }
+  const page = await context.newPage();
+  page.setDefaultTimeout(DRAWN_TIMEOUT_MS);
+  const cdp = await context.newCDPSession(page);
+  const network = new NetworkLog();
+  await network.attach(cdp);
+  await cdp.send('Performance.enable');
+  await throttle(cdp, options.cpu);
+  return { page, cdp, network, close: () => context.close() };
+}
+
+async function throttle(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function waitDrawn(page: Page, target: string, timeoutMs = DRAWN_TIMEOUT_MS): Promise<Drawn> {
+  await page.waitForFunction('!!window.__bench', undefined, { timeout: timeoutMs });
+  return (await page.evaluate(
+    `window.__bench.waitFor(${JSON.stringify(target)}, ${timeoutMs})`,
+  )) as Drawn;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  if (!SCREENSHOTS) return;
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.screenshot({ path: path.join(SCREENSHOTS, `${name}.png`) });
+}
+
+// --- Cold starts ----------------------------------------------------------------------------
+
+type Start = {
+  variant: Variant;
+  cpu: number;
+  firstPaintMs: number;
+  firstContentfulPaintMs: number;
+  drawnMs: number;
+  bytes: number;
+  byKind: Record<string, number>;
+  /** Main-thread time up to the target, from CDP Performance.getMetrics (ms). */
+  mainThread: Record<string, number>;
+};
+
+const METRICS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'];
+
+async function coldStart(
+  browser: Browser,
+  servers: { app: Server; blank: Server },
+  variant: Variant,
+  cpu: number,
+): Promise<Start | undefined> {
+  const base = variant === 'blank' ? servers.blank.url : servers.app.url;
+  const session = await openSession(browser, base, { returning: variant === 'returning', cpu });
+  try {
+    await session.page.goto('/', { waitUntil: 'commit' });
+    const drawn = await waitDrawn(session.page, TARGET[variant]);
+    if (drawn === null) {
+      log(`${variant} at ${cpu}×: the target screen was not drawn in time`);
+      return undefined;
+    }
+    const paints = (await session.page.evaluate('window.__bench.paints()')) as Record<
+      string,
+      number
+    >;
+    const received = session.network.until(drawn.origin + drawn.at);
+    const { metrics } = await session.cdp.send('Performance.getMetrics');
+    const mainThread = Object.fromEntries(
+      metrics
+        .filter((metric) => METRICS.includes(metric.name))
+        .map((metric) => [metric.name, Math.round(metric.value * 1000)]),
+    );
+    return {
+      variant,
+      cpu,
+      firstPaintMs: paints['first-paint'] ?? Number.NaN,
+      firstContentfulPaintMs: paints['first-contentful-paint'] ?? Number.NaN,
+      drawnMs: drawn.at,
+      bytes: received.total,
+      byKind: received.byKind,
+      mainThread,
+    };
+  } finally {
+    await session.close();
+  }
+}
+
+async function startups(browser: Browser, servers: { app: Server; blank: Server }) {
+  const starts: Start[] = [];
+  const variants: Variant[] = ['blank', 'first', 'returning'];
+  for (let run = 0; run < RUNS; run += 1) {
+    for (const cpu of [1, 4]) {
+      for (const variant of variants) {
+        const start = await coldStart(browser, servers, variant, cpu);
+        if (start) starts.push(start);
+      }
+    }
+    log(`cold starts: run ${run + 1} of ${RUNS} done`);
+  }
+  return starts;
+}
+
+function startupTable(starts: Start[]): string {
+  const pick = (variant: Variant, cpu: number, key: 'firstContentfulPaintMs' | 'drawnMs') =>
+    starts.filter((s) => s.variant === variant && s.cpu === cpu).map((s) => s[key]);
+  const row = (label: string, values: (variant: Variant) => number[], format = ms) => {
+    const base = median(values('blank'));
+    const cells = (['blank', 'first', 'returning'] as Variant[]).map((variant) => {
+      const list = values(variant).filter(Number.isFinite);
+      const text = spread(list, format);
+      return variant === 'blank' ? text : `${text} ${ratio(median(list), base)}`;
+    });
+    return `| ${label} | ${cells.join(' | ')} |`;
+  };
+  const bytesOf = (variant: Variant) =>
+    starts.filter((s) => s.variant === variant && s.cpu === 4).map((s) => s.bytes);
+  const lines = [
+    '| figure | blank | first launch (intro page 1 drawn) | returning user (Home with its pictures) |',
+    '|---|---|---|---|',
+    row('first paint, 1×', (v) => pick(v, 1, 'firstContentfulPaintMs')),
+    row('first paint, 4×', (v) => pick(v, 4, 'firstContentfulPaintMs')),
+    row('target screen drawn, 1×', (v) => pick(v, 1, 'drawnMs')),
+    row('target screen drawn, 4×', (v) => pick(v, 4, 'drawnMs')),
+    row('bytes before the target', bytesOf, bytes),
+  ];
+  const blankPaint4 = median(pick('blank', 4, 'firstContentfulPaintMs'));
+  const home4 = median(pick('returning', 4, 'drawnMs'));
+  lines.push(
+    '',
+    `Returning user, Home with its pictures at 4×: ${ratio(home4, blankPaint4)} the blank ` +
+      "app's first paint at 4×.",
+  );
+  for (const variant of ['first', 'returning'] as Variant[]) {
+    const runs = starts.filter((s) => s.variant === variant && s.cpu === 4);
+    const kinds = new Set(runs.flatMap((s) => Object.keys(s.byKind)));
+    const parts = [...kinds]
+      .map((kind) => ({ kind, value: median(runs.map((s) => s.byKind[kind] ?? 0)) }))
+      .sort((a, b) => b.value - a.value)
+      .map(({ kind, value }) => `${kind} ${bytes(value)}`);
+    lines.push(`Bytes before the target, ${variant} launch (medians by type): ${parts.join(', ')}`);
+  }
+  for (const variant of ['blank', 'first', 'returning'] as Variant[]) {
+    for (const cpu of [1, 4]) {
+      const runs = starts.filter((s) => s.variant === variant && s.cpu === cpu);
+      const figure = (name: string) => ms(median(runs.map((s) => s.mainThread[name] ?? 0)));
+      lines.push(
+        `Main thread until the target, ${variant} ${cpu}×: tasks ${figure('TaskDuration')} ` +
+          `(script ${figure('ScriptDuration')}, layout ${figure('LayoutDuration')}, ` +
+          `style ${figure('RecalcStyleDuration')}) of ${ms(median(runs.map((s) => s.drawnMs)))}`,
+      );
+    }
+  }
+  return lines.join('\n');
+}
+
+// --- Category tabs --------------------------------------------------------------------------
+
+type TabFigures = FrameFigures & { cpu: number; longTaskMs: number; longestTaskMs: number };
+
+async function openHome(browser: Browser, app: Server): Promise<Session> {
+  const session = await openSession(browser, app.url, { returning: true, cpu: 1 });
+  await session.page.goto('/', { waitUntil: 'commit' });
+  if ((await waitDrawn(session.page, 'home')) === null) {
+    await session.close();
+    throw new Error('Home was not drawn in time');
+  }
+  // Home's own start-up work (pictures, the strip's hint) is over before measuring.
+  await session.page.waitForTimeout(2500);
+  return session;
+}
+
+async function tabTaps(browser: Browser, app: Server, cpu: number, tabs: number) {
+  const session = await openHome(browser, app);
+  const { page } = session;
+  try {
+    await throttle(session.cdp, cpu);
+    await page.waitForTimeout(500);
+    const from = (await page.evaluate('window.__bench.startFrames()')) as number;
+    for (let tap = 0; tap < 6; tap += 1) {
+      await page.getByTestId(`home-tab-${(tap + 1) % tabs}`).click();
+      // Long enough for the pager's motion to the page and its pictures.
+      await page.waitForTimeout(cpu === 1 ? 900 : 1800);
+    }
+    const frames = (await page.evaluate('window.__bench.stopFrames()')) as number[];
+    const to = frames[frames.length - 1] ?? from;
+    const tasks = (await page.evaluate(
+      `window.__bench.longTasksBetween(${from}, ${to})`,
+    )) as number[];
+    await shoot(page, `home-tabs-${cpu}x`);
+    const figures: TabFigures = {
+      cpu,
+      ...frameFigures(frames),
+      longTaskMs: Math.round(tasks.reduce((sum, value) => sum + value, 0)),
+      longestTaskMs: Math.round(Math.max(0, ...tasks)),
+    };
+    return figures;
+  } finally {
+    await session.close();
+  }
+}
+
+function tabTable(results: TabFigures[]): string {
+  const of = (cpu: number, key: keyof TabFigures) =>
+    results.filter((r) => r.cpu === cpu).map((r) => r[key]);
+  const row = (label: string, key: keyof TabFigures, format: (v: number) => string) =>
+    `| ${label} | ${spread(of(1, key), format)} | ${spread(of(4, key), format)} |`;
+  const n = (value: number) => String(Math.round(value));
+  return [
+    '| six category-tab taps on Home | 1× | 4× |',
+    '|---|---|---|',
+    row('long tasks, total', 'longTaskMs', ms),
+    row('longest long task', 'longestTaskMs', ms),
+    row('frames over 50 ms', 'over50', n),
+    row('frames over 100 ms', 'over100', n),
+    row('dropped frames', 'dropped', n),
+    row('longest frame', 'longestMs', ms),
+  ].join('\n');
+}
+
+// --- A large category -----------------------------------------------------------------------
+
+type Catalogue = { category: { items: Record<string, unknown>[] }[] } & Record<string, unknown>;
+
+async function control(app: Server, method: string, route: string, body?: unknown) {
+  const response = await fetch(`${app.url}${route}`, {
+    method,
+    headers: { 'content-type': 'application/json', origin: app.url },
+    body: body === undefined ? undefined : JSON.stringify(body),
+    signal: AbortSignal.timeout(30_000),
+  });
+  if (!response.ok) throw new Error(`${method} ${route} answered ${response.status}`);
+}
+
+async function catalogue(app: Server): Promise<Catalogue> {
+  const response = await fetch(`${app.url}/config/storage/${CATALOGUE}`);
+  if (!response.ok) throw new Error(`The catalogue answered ${response.status}`);
+  return (await response.json()) as Catalogue;
+}
+
+/** The catalogue with its first category grown to `size` items (its own, repeated). */
+function withLargeCategory(base: Catalogue, size: number): Catalogue {
+  const [first, ...rest] = base.category;
+  const items = Array.from({ length: size }, (_, i) => {
+    const item = first.items[i % first.items.length];
+    return { ...item, prompt: `${String(item.prompt)} #${i + 1}` };
+  });
+  return { ...base, category: [{ ...first, items }, ...rest] };
+}
+
+type LargeFigures = {
+  size: number;
+  homeShownMs: number;
+  pagesMs: number;
+  drawnMs: number;
+  heapMb: number;
+};
+
+async function largeCategory(browser: Browser, app: Server, base: Catalogue, size: number) {
+  await control(app, 'POST', '/__control/reset');
+  if (size !== base.category[0].items.length) {
+    await control(app, 'PUT', `/__control/storage/${CATALOGUE}`, withLargeCategory(base, size));
+  }
+  const session = await openSession(browser, app.url, { returning: true, cpu: 1 });
+  try {
+    await session.page.goto('/', { waitUntil: 'commit' });
+    const shown = await waitDrawn(session.page, 'homeShown', 180_000);
+    const pages = await waitDrawn(session.page, 'homePages', 180_000);
+    const drawn = await waitDrawn(session.page, 'home', 180_000);
+    const heap = (await session.page.evaluate(
+      '(performance.memory && performance.memory.usedJSHeapSize) || 0',
+    )) as number;
+    const figures: LargeFigures = {
+      size,
+      homeShownMs: shown?.at ?? Number.NaN,
+      pagesMs: pages?.at ?? Number.NaN,
+      drawnMs: drawn?.at ?? Number.NaN,
+      heapMb: Math.round((heap / 1024 / 1024) * 10) / 10,
+    };
+    return figures;
+  } finally {
+    await session.close();
+    await control(app, 'POST', '/__control/reset');
+  }
+}
+
+function largeTable(results: LargeFigures[]): string {
+  const of = (size: number, key: keyof LargeFigures) =>
+    results
+      .filter((r) => r.size === size)
+      .map((r) => r[key])
+      .filter(Number.isFinite);
+  const base = median(of(LARGE_SIZES[0], 'pagesMs'));
+  const lines = [
+    '| items in the first category (1×) | Home shown | first category page drawn | Home with its pictures | JS heap | page drawn vs 9 items |',
+    '|---|---|---|---|---|---|',
+  ];
+  for (const size of LARGE_SIZES) {
+    lines.push(
+      `| ${size} | ${spread(of(size, 'homeShownMs'), ms)} | ${spread(of(size, 'pagesMs'), ms)} | ` +
+        `${spread(of(size, 'drawnMs'), ms)} | ${spread(of(size, 'heapMb'), (v) => `${v} MB`)} | ` +
+        `${ratio(median(of(size, 'pagesMs')), base)} |`,
+    );
+  }
+  return lines.join('\n');
+}
+
+// --- My Work --------------------------------------------------------------------------------
+
+type ScrollResult = {
+  frames: number[];
+  waits: number[];
+  framesWithWaiting: number;
+  scrolledPx: number;
+};
+
+type ScrollFigures = FrameFigures & {
+  scrolledPx: number;
+  tilesWaitedOver200: number;
+  longestWaitMs: number;
+  framesWithWaiting: number;
+};
+
+function scrollFigures(result: ScrollResult): ScrollFigures {
+  return {
+    ...frameFigures(result.frames),
+    scrolledPx: Math.round(result.scrolledPx),
+    tilesWaitedOver200: result.waits.filter((wait) => wait > 200).length,
+    longestWaitMs: Math.round(Math.max(0, ...result.waits)),
+    framesWithWaiting: result.framesWithWaiting,
+  };
+}
+
+async function myWork(browser: Browser, app: Server) {
+  log(`drawing ${MY_WORK_ARTWORKS} pictures for My Work`);
+  const pictures = await servicePictures(MY_WORK_ARTWORKS);
+  const rows = pictures.map((picture, i) => ({ ...exampleArtwork(i), bytesImage: picture }));
+  const database = await buildArtworkDatabase(rows);
+  const session = await openSession(browser, app.url, { returning: true, cpu: 1 });
+  const { page } = session;
+  try {
+    // The seeding helper is written against @playwright/test's Page, the same object.
+    await seedArtworkStore(page as unknown as Parameters<typeof seedArtworkStore>[0], database);
+    await page.goto('/', { waitUntil: 'commit' });
+    if ((await waitDrawn(page, 'home')) === null) throw new Error('Home was not drawn in time');
+    await page.waitForTimeout(2500);
+    await throttle(session.cdp, 4);
+    await page.getByTestId('home-settings').click();
+    await page.getByTestId('settings-view-all').click();
+    await page.locator('[data-testid="my-work-artwork-11-image"] img').waitFor();
+    await page.waitForTimeout(1500);
+    await shoot(page, 'my-work-4x');
+    const browse = (await page.evaluate(
+      'window.__bench.scrollGrid(600, 3000, 30000)',
+    )) as ScrollResult | null;
+    const fling = (await page.evaluate(
+      'window.__bench.scrollGrid(2400, 1e9, 60000)',
+    )) as ScrollResult | null;
+    if (!browse || !fling) throw new Error("My Work's grid was not found");
+    return { browse: scrollFigures(browse), fling: scrollFigures(fling) };
+  } finally {
+    await session.close();
+  }
+}
+
+function myWorkTable(result: { browse: ScrollFigures; fling: ScrollFigures }): string {
+  const row = (label: string, key: keyof ScrollFigures, unit = '') =>
+    `| ${label} | ${result.browse[key]}${unit} | ${result.fling[key]}${unit} |`;
+  return [
+    `| My Work, ${MY_WORK_ARTWORKS} artworks, 4× | browse (600 px/s, 3000 px) | fling (2400 px/s to the end) |`,
+    '|---|---|---|',
+    row('scrolled', 'scrolledPx', ' px'),
+    row('frames', 'frames'),
+    row('stalls ≥ 50 ms', 'over50'),
+    row('stalls ≥ 100 ms', 'over100'),
+    row('longest frame', 'longestMs', ' ms'),
+    row('tiles in view waiting > 200 ms for their picture', 'tilesWaitedOver200'),
+    row('longest wait of a tile in view', 'longestWaitMs', ' ms'),
+    row('frames with a tile waiting', 'framesWithWaiting'),
+  ].join('\n');
+}
+
+// --- Profile --------------------------------------------------------------------------------
+
+async function profileStart(browser: Browser, app: Server, variant: 'first' | 'returning') {
+  const session = await openSession(browser, app.url, {
+    returning: variant === 'returning',
+    cpu: 1,
+  });
+  try {
+    await session.cdp.send('Profiler.enable');
+    await session.cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await session.cdp.send('Profiler.start');
+    await session.page.goto('/', { waitUntil: 'commit' });
+    const drawn = await waitDrawn(session.page, TARGET[variant]);
+    const { profile } = (await session.cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    const maps = new Map<string, SourceMap>();
+    for (const node of profile.nodes) {
+      const { url } = node.callFrame;
+      if (url.startsWith(app.url) && url.endsWith('.js') && !maps.has(url)) {
+        const map = sourceMapFor(url, APP_DIST);
+        if (map) maps.set(url, map);
+      }
+    }
+    const { owners, functions } = summarise(profile, maps);
+    const list = (rows: [string, number][]) =>
+      rows
+        .slice(0, 15)
+        .map(([name, value]) => `  ${String(value).padStart(6)} ms  ${name}`)
+        .join('\n');
+    return [
+      `CPU profile of one ${variant} launch at 1× until the target (${ms(drawn?.at ?? NaN)}),`,
+      'self time by package or app folder:',
+      list(owners),
+      'costliest functions (self time):',
+      list(functions),
+    ].join('\n');
+  } finally {
+    await session.close();
+  }
+}
+
+// --- Main -----------------------------------------------------------------------------------
+
+async function main(): Promise<void> {
+  buildBoth();
+  const app = await startServices(ROOT, APP_PORT, APP_DIST, {
+    control: true,
+    probePath: '/config/remote-config',
+  });
+  const blank = await startServices(ROOT, BLANK_PORT, BLANK_DIST, {
+    control: false,
+    probePath: '/',
+  });
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    // As the browser tests launch it; precise heap figures for the large-category part.
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+      ...(isRoot ? ['--no-sandbox'] : []),
+    ],
+  });
+  const out: string[] = [
+    `Quillora bench, ${new Date().toISOString()}, Chromium ${browser.version()}, 390 × 844, ` +
+      'cache off, CPU throttling by CDP.',
+    'Both builds served by the local services (the same static server and headers): ' +
+      `app on ${app.url}, blank app on ${blank.url}. Medians (ranges).`,
+  ];
+  const results: Record<string, unknown> = {};
+  try {
+    if (PARTS.has('startup')) {
+      const starts = await startups(browser, { app, blank });
+      results.startups = starts;
+      out.push('', `Cold starts, ${RUNS} interleaved runs of each:`, '', startupTable(starts));
+    }
+    if (PARTS.has('tabs')) {
+      const tabs = (await catalogue(app)).category.length;
+      const taps: TabFigures[] = [];
+      for (let run = 0; run < TAB_RUNS; run += 1) {
+        for (const cpu of [1, 4]) taps.push(await tabTaps(browser, app, cpu, tabs));
+      }
+      results.tabs = taps;
+      out.push('', `Category tabs, ${TAB_RUNS} runs:`, '', tabTable(taps));
+    }
+    if (PARTS.has('large')) {
+      const base = await catalogue(app);
+      const large: LargeFigures[] = [];
+      for (let run = 0; run < LARGE_RUNS; run += 1) {
+        for (const size of LARGE_SIZES) large.push(await largeCategory(browser, app, base, size));
+      }
+      results.large = large;
+      out.push('', `A large category, ${LARGE_RUNS} runs:`, '', largeTable(large));
+    }
+    if (PARTS.has('profile')) {
+      for (const variant of ['first', 'returning'] as const) {
+        out.push('', await profileStart(browser, app, variant));
+      }
+    }
+    if (PARTS.has('mywork')) {
+      const figures = await myWork(browser, app);
+      results.myWork = figures;
+      out.push('', myWorkTable(figures));
+    }
+  } finally {
+    await browser.close();
+    app.stop();
+    blank.stop();
+  }
+  const file = path.join(WORK, `results-${Date.now()}.json`);
+  writeFileSync(file, JSON.stringify(results, null, 2));
+  out.push('', `Raw figures: ${file}`);
+  console.log(out.join('\n'));
+}
+
+const limit = setTimeout(() => {
+  log(`stopped after the time limit of ${TIME_LIMIT_MIN} minutes`);
+  stopAllServers();
+  process.exit(2);
+}, TIME_LIMIT_MIN * 60_000);
+limit.unref();
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    stopAllServers();
+    process.exit(130);
+  });
+}
+main()
+  .catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  })
+  .finally(() => stopAllServers());

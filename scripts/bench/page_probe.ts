@@ -1,0 +1,134 @@
+/**
+ * What the bench installs in every page before its own scripts run, as plain JavaScript (it is
+ * handed to the browser as text): a record of long tasks, a frame recorder, and `waitFor`,
+ * which resolves in the frame after the one in which a screen is first drawn.
+ *
+ * A screen counts as drawn when its element is there and every picture in view has loaded:
+ * - "blank": the blank app's text;
+ * - "intro": the first introduction page with its picture;
+ * - "home": Home with its tabs and first category page, no loading shimmer in view, and every
+ *   picture in view loaded;
+ * - "homeShown": Home's element is there; "homePages": the first category page is there.
+ */
+export const PROBE_SCRIPT = String.raw`(() => {
+  const bench = { longTasks: [], frames: undefined };
+  window.__bench = bench;
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) bench.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch (error) {}
+  const inView = (element) => {
+    const box = element.getBoundingClientRect();
+    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
+      box.top < innerHeight && box.left < innerWidth;
+  };
+  const picturesLoaded = (root) =>
+    Array.from(root.querySelectorAll('img')).filter(inView).every((img) => img.complete);
+  const find = (selector) => document.querySelector(selector);
+  const checks = {
+    blank: () => !!find('[data-testid="blank-text"]'),
+    intro: () => {
+      const page = find('[data-testid="intro-page-0"]');
+      return !!page && !!page.querySelector('img') && picturesLoaded(page);
+    },
+    home: () => {
+      const home = find('[data-testid="home"]');
+      if (!home || !inView(home)) return false;
+      if (home.querySelector('[data-testid="home-pages-loading"], [data-testid="home-tabs-loading"]')) return false;
+      if (!home.querySelector('[data-testid^="home-item-image-0-"]')) return false;
+      if (Array.from(home.querySelectorAll('[data-testid$="-shimmer"]')).some(inView)) return false;
+      return picturesLoaded(home);
+    },
+    homeShown: () => !!find('[data-testid="home"]'),
+    homePages: () => !!find('[data-testid="home-category-page-0"]'),
+  };
+  bench.waitFor = (name, timeoutMs) => new Promise((resolve) => {
+    const started = performance.now();
+    const tick = () => {
+      if (checks[name]()) {
+        requestAnimationFrame(() => resolve({ at: performance.now(), origin: performance.timeOrigin }));
+      } else if (performance.now() - started > timeoutMs) {
+        resolve(null);
+      } else {
+        requestAnimationFrame(tick);
+      }
+    };
+    tick();
+  });
+  // Paint entries are reported a little after the frame was presented: wait for them.
+  bench.paints = () => new Promise((resolve) => {
+    const started = performance.now();
+    const tick = () => {
+      const out = {};
+      for (const entry of performance.getEntriesByType('paint')) out[entry.name] = entry.startTime;
+      if ('first-contentful-paint' in out || performance.now() - started > 5000) resolve(out);
+      else setTimeout(tick, 50);
+    };
+    tick();
+  });
+  bench.startFrames = () => {
+    const frames = [];
+    bench.frames = frames;
+    const tick = (now) => {
+      if (bench.frames !== frames) return;
+      frames.push(now);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+    return performance.now();
+  };
+  bench.stopFrames = () => {
+    const frames = bench.frames || [];
+    bench.frames = undefined;
+    return frames;
+  };
+  bench.longTasksBetween = (from, to) =>
+    bench.longTasks.filter(([start]) => start >= from && start <= to).map(([, duration]) => duration);
+  // Scrolls My Work's grid at a steady speed (by the clock, so that a slow frame shows as a
+  // jump, as in a real fling) for at most distance px or until its end, recording each frame
+  // and how long each tile in view waited for its picture.
+  bench.scrollGrid = (pxPerSecond, distance, maxMs) => new Promise((resolve) => {
+    const grid = find('[data-testid="my-work-grid"]');
+    if (!grid) { resolve(null); return; }
+    const scroller = [grid, ...Array.from(grid.querySelectorAll('*'))].find((element) =>
+      element.scrollHeight > element.clientHeight + 1 && getComputedStyle(element).overflowY !== 'visible') || grid;
+    const startTop = scroller.scrollTop;
+    const end = Math.min(scroller.scrollHeight - scroller.clientHeight, startTop + distance);
+    const frames = [];
+    const waitingSince = new Map();
+    const waits = [];
+    let framesWithWaiting = 0;
+    let started;
+    const view = scroller.getBoundingClientRect();
+    const tick = (now) => {
+      if (started === undefined) started = now;
+      frames.push(now);
+      const waitingNow = new Set();
+      for (const tile of scroller.querySelectorAll('[data-testid^="my-work-artwork-"]')) {
+        const id = tile.getAttribute('data-testid');
+        if (!/^my-work-artwork-\d+$/.test(id)) continue;
+        const box = tile.getBoundingClientRect();
+        if (box.bottom <= view.top || box.top >= view.bottom) continue;
+        const img = tile.querySelector('img');
+        const waiting = !!tile.querySelector('[data-testid$="-pending"]') || (!!img && !img.complete) ||
+          (!img && !tile.querySelector('[data-testid$="-placeholder"]'));
+        if (waiting) waitingNow.add(id);
+      }
+      if (waitingNow.size > 0) framesWithWaiting += 1;
+      for (const id of waitingNow) if (!waitingSince.has(id)) waitingSince.set(id, now);
+      for (const [id, since] of [...waitingSince]) {
+        if (!waitingNow.has(id)) { waits.push(now - since); waitingSince.delete(id); }
+      }
+      const done = scroller.scrollTop >= end - 1 || now - started > maxMs;
+      if (done) {
+        for (const since of waitingSince.values()) waits.push(now - since);
+        resolve({ frames, waits, framesWithWaiting, scrolledPx: scroller.scrollTop - startTop });
+        return;
+      }
+      scroller.scrollTop = Math.min(end, startTop + ((now - started) * pxPerSecond) / 1000);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+})();`;
