@@ -348,3 +348,58 @@ test('an empty prompt only shows "Please enter prompt"', async ({ page, control 
   await expect(page.getByTestId('generate-artwork')).toHaveCount(0);
   expect(imageRequests(await control.requests('image'))).toHaveLength(0);
 });
+
+/** Makes the e2e build's artwork store fail its next `count` inserts. */
+async function failArtworkInserts(page: Page, count: number) {
+  await page.evaluate((n) => {
+    const hooks = (
+      globalThis as { __quilloraTestHooks?: { failArtworkInserts(count: number): void } }
+    ).__quilloraTestHooks;
+    if (!hooks) throw new Error('this build has no test hooks');
+    hooks.failArtworkInserts(n);
+  }, count);
+}
+
+test('a save that fails leaves Output with the message and the choice, and stores nothing', async ({
+  page,
+  shot,
+}) => {
+  await launchToHome(page);
+  await openCreateArtwork(page);
+  await page.getByTestId('prompt-input').fill(PROMPT);
+  await page.getByTestId('generate-button').click();
+  await expect(page.getByTestId('output')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('output-choose-1').click();
+  await expect(page.getByTestId('output-selected-1')).toBeVisible();
+  const chosen = await page
+    .getByTestId('output')
+    .getByTestId('imageTag1')
+    .locator('img')
+    .getAttribute('src');
+
+  await failArtworkInserts(page, 1);
+  await page.getByTestId('finalize-button').click();
+  const message = page.getByText('Your artwork could not be saved. Please try again.');
+  await expect(message).toBeVisible();
+  await expect(page.getByText('Your artwork has been saved successfully')).toHaveCount(0);
+  await page.waitForTimeout(900);
+  await shot('output-not-saved-snack-bar');
+  // The message slides away and the user is still here, with the same tile chosen.
+  await expect(message).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('output')).toBeVisible();
+  await expect(page.getByTestId('output-selected-1')).toBeVisible();
+  expect(await crashReports(page)).toEqual([
+    { fatal: false, name: 'Error', message: 'database or disk is full', context: 'finalize' },
+  ]);
+
+  // Trying again stores the chosen picture once: the failed attempt left no row behind.
+  await page.getByTestId('finalize-button').click();
+  await expect(page.getByText('Your artwork has been saved successfully')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('home-settings').click();
+  await expect(page.getByTestId('settings-artwork-0-image')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('settings-artwork-1')).toHaveCount(0);
+  expect(
+    await page.getByTestId('settings-artwork-0-image').locator('img').getAttribute('src'),
+  ).toBe(chosen);
+});

@@ -24,7 +24,7 @@ const deps: OutputDeps = {
       throw new Error('not used');
     },
   }),
-  addArtwork: () => {},
+  addArtwork: async () => {},
   showSnackBar: () => {},
   download: () => {},
   showImages: () => {},
