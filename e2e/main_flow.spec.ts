@@ -111,6 +111,13 @@ async function inputPicture(): Promise<Buffer> {
     .toBuffer();
 }
 
+/** Mean absolute difference of each colour channel between two RGB pictures of one size. */
+function channelDifferences(a: Buffer, b: Buffer): number[] {
+  const sums = [0, 0, 0];
+  for (let i = 0; i < a.length; i += 1) sums[i % 3] += Math.abs(a[i] - b[i]);
+  return sums.map((sum) => Math.round((sum / (a.length / 3)) * 100) / 100);
+}
+
 test('a prompt with a style and the 768 × 512 size becomes a saved artwork', async ({
   page,
   control,
@@ -282,6 +289,28 @@ test('with an input picture the compressed copy goes out as the image-to-image f
   expect(form).not.toHaveProperty('width');
   expect(form).not.toHaveProperty('height');
   expect(form).not.toHaveProperty('text_prompts[1][text]');
+
+  // What arrived is the centre of the picture, scaled to cover 512 × 512: not a stretched copy.
+  const received = await control.upload('image', 'init_image');
+  const sent = await sharp(received).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  expect([sent.info.width, sent.info.height]).toEqual([512, 512]);
+  const centreCrop = await sharp(await inputPicture())
+    .resize(683, 512)
+    .extract({ left: 85, top: 0, width: 512, height: 512 })
+    .raw()
+    .toBuffer();
+  const stretched = await sharp(await inputPicture())
+    .resize(512, 512, { fit: 'fill' })
+    .raw()
+    .toBuffer();
+  const fromCrop = channelDifferences(sent.data, centreCrop);
+  const fromStretched = channelDifferences(sent.data, stretched);
+  console.log(
+    `init image against the centre crop ${fromCrop}, the stretched copy ${fromStretched}`,
+  );
+  // Within what the browser's scaling and the JPEG encoding at quality 100 change.
+  expect(Math.max(...fromCrop)).toBeLessThan(3);
+  expect(fromStretched[0]).toBeGreaterThan(10);
 
   // The stand-in answers at the init picture's size: 512 × 512 is the compressed copy's.
   const size = await page

@@ -163,6 +163,7 @@ export class ControlHub implements ControlHooks {
   private readonly queues = new Map<ServiceName, Steering[]>();
   private log: RecordedRequest[] = [];
   private seq = 0;
+  private readonly uploads = new Map<string, Buffer>();
 
   constructor(private readonly maxRecorded = MAX_RECORDED_REQUESTS) {}
 
@@ -208,6 +209,16 @@ export class ControlHub implements ControlHooks {
 
   clearRequests(): void {
     this.log = [];
+    this.uploads.clear();
+  }
+
+  keepUpload(service: ServiceName, field: string, bytes: Buffer): void {
+    this.uploads.set(`${service}/${field}`, Buffer.from(bytes));
+  }
+
+  /** The file `service` last received in `field`, if any since the last reset. */
+  upload(service: ServiceName, field: string): Buffer | undefined {
+    return this.uploads.get(`${service}/${field}`);
   }
 
   reset(): void {
