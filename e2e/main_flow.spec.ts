@@ -432,3 +432,30 @@ test('a save that fails leaves Output with the message and the choice, and store
     await page.getByTestId('settings-artwork-0-image').locator('img').getAttribute('src'),
   ).toBe(chosen);
 });
+
+test('an answer whose artifacts are not pictures lands back on Create Artwork with the message', async ({
+  page,
+  control,
+}) => {
+  await launchToHome(page);
+  await openCreateArtwork(page);
+  await page.getByTestId('prompt-input').fill(PROMPT);
+  const notPictures = ['plain text', '{"not":"a picture"}'].map((text, seed) => ({
+    base64: Buffer.from(text).toString('base64'),
+    seed,
+    finishReason: 'SUCCESS',
+  }));
+  await control.steer('image', { status: 200, body: { artifacts: notPictures } });
+  await page.getByTestId('generate-button').click();
+  await expect(page.getByText('Server error, please try again later.')).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(page.getByTestId('create-artwork')).toBeVisible();
+  await expect(page.getByTestId('generate-artwork')).toHaveCount(0);
+  await expect(page.getByTestId('output')).toHaveCount(0);
+  await expect(page.getByTestId('prompt-input')).toHaveValue(PROMPT);
+  expect(imageRequests(await control.requests('image'))).toHaveLength(1);
+  expect(await crashReports(page)).toEqual([
+    expect.objectContaining({ fatal: false, context: 'decodeArtifacts' }),
+  ]);
+});
