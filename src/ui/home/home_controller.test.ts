@@ -61,6 +61,7 @@ function fakeServices(
     screenWidth: () => setup.screenWidth ?? SCREEN,
     categories: () => setup.categories ?? [],
     banners: () => setup.banners ?? [],
+    exitApp: jest.fn(),
   } satisfies HomeServices;
   return { services, events, analytics, prefs, popups, store };
 }
