@@ -176,13 +176,22 @@ describe('the viewers', () => {
       expect(downloadBytes).toHaveBeenCalledWith(four[2], `Artwork_${NOW}`);
     });
 
-    it('after paging, the indicator follows and the download takes the new image', async () => {
-      await open(() => showFullMultipleImagesDialog(four, 0), 'multi-image-viewer');
-      act(() => screen.UNSAFE_getByType(Carousel).props.onSnapToItem(3));
-      expect(activeDot()).toBe(3);
-      fireEvent.press(screen.getByTestId('viewer-download'));
-      expect(downloadBytes).toHaveBeenCalledWith(four[3], `Artwork_${NOW}`);
-    });
+    it.each([
+      ['a swipe that has not snapped yet, past the middle', 0, 0.6, 1],
+      ['a swipe that has not passed the middle', 0, 0.4, 0],
+      ['a swipe back from the first picture round to the last', 0, -0.7, 3],
+      ['a swipe on from the last picture round to the first', 3, 3.8, 0],
+      ['a pager turned twice', 0, 2, 2],
+    ])(
+      'during %s, the indicator and the download take the picture in view',
+      async (_name, start, progress, inView) => {
+        await open(() => showFullMultipleImagesDialog(four, start), 'multi-image-viewer');
+        act(() => screen.UNSAFE_getByType(Carousel).props.onProgressChange(progress));
+        expect(activeDot()).toBe(inView);
+        fireEvent.press(screen.getByTestId('viewer-download'));
+        expect(downloadBytes).toHaveBeenCalledWith(four[inView], `Artwork_${NOW}`);
+      },
+    );
 
     it('pages in an endless loop, never moving on by itself', async () => {
       await open(() => showFullMultipleImagesDialog(four, 3), 'multi-image-viewer');

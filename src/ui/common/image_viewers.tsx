@@ -170,6 +170,13 @@ export class MultiImageViewerState {
     makeObservable(this, { currentIndex: observable, setIndex: action });
   }
 
+  /** The pager's position in pages (unbounded: it loops): the page nearest to the middle. */
+  followProgress(progress: number): void {
+    if (!Number.isFinite(progress)) return;
+    const index = ((Math.round(progress) % this.count) + this.count) % this.count;
+    if (index !== this.currentIndex) this.setIndex(index);
+  }
+
   setIndex(index: number): void {
     if (this.count === 0) return;
     // The pager loops: any index maps onto the list.
@@ -222,7 +229,9 @@ export function MultiImageViewer({
             scrollEnabled={!zoomed}
             style={{ width, height: width }}
             layout={{ type: 'parallax', offset: 0, scale: 1, adjacentScale: 1 - ENLARGE_FACTOR }}
-            onSnapToItem={(index) => state.setIndex(index)}
+            // The page in view follows the swipe itself, not only its snap: a download made
+            // while the pager still moves takes the picture the user sees.
+            onProgressChange={(progress) => state.followProgress(progress)}
             renderItem={({ item, index }) => (
               <ZoomView panWhenFit={false} onZoomedChange={setZoomed}>
                 <CommonAppImage
