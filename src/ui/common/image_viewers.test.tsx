@@ -54,6 +54,31 @@ describe('the viewers', () => {
       expect(downloadNetwork).toHaveBeenCalledWith(url, `Artwork_${NOW}`);
     });
 
+    it('with a picture still being read, shows the shimmer at once and then the picture', async () => {
+      const bytes = picture(7);
+      let arrive: (value: Uint8Array | undefined) => void = () => {};
+      const loadingBytes = new Promise<Uint8Array | undefined>((resolve) => {
+        arrive = resolve;
+      });
+      await open(() => showFullImageDialog({ loadingBytes }), 'full-image-viewer');
+      expect(screen.getByTestId('viewer-image-loading')).toBeTruthy();
+      expect(screen.queryByTestId('viewer-download')).toBeNull();
+      await act(async () => arrive(bytes));
+      expect(screen.queryByTestId('viewer-image-loading')).toBeNull();
+      expect(imageUri('viewer-image-bytes')).toBe(bytesToDataUri(bytes));
+      fireEvent.press(screen.getByTestId('viewer-download'));
+      expect(downloadBytes).toHaveBeenCalledWith(bytes, `Artwork_${NOW}`);
+    });
+
+    it('a read that gives no picture ends on the placeholder, with nothing to download', async () => {
+      await open(
+        () => showFullImageDialog({ loadingBytes: Promise.resolve(undefined) }),
+        'full-image-viewer',
+      );
+      expect(screen.queryByTestId('viewer-image-loading')).toBeNull();
+      expect(screen.queryByTestId('viewer-download')).toBeNull();
+    });
+
     it('with neither bytes nor a path, shows the placeholder and offers no download', async () => {
       await open(() => showFullImageDialog({}), 'full-image-viewer');
       expect(screen.queryByTestId('viewer-image-networkRaster')).toBeNull();
