@@ -1,6 +1,10 @@
 // Test projects: platform-neutral app tests run under the iOS preset; files named
 // `*.android.test.*` and `*.web.test.*` run under their platform's preset; the local services
 // run in plain Node.
+// One time zone for every run, whatever the machine's: tests that name the local zone can write
+// the expected name out.
+process.env.TZ = 'UTC';
+
 const esmAllowList = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
