@@ -1,6 +1,10 @@
 // Test projects: platform-neutral app tests run under the iOS preset; files named
 // `*.android.test.*` and `*.web.test.*` run under their platform's preset; the local services
 // run in plain Node.
+// One time zone for every run, whatever the machine's: tests that name the local zone can write
+// the expected name out.
+process.env.TZ = 'UTC';
+
 const esmAllowList = [
   '((jest-)?react-native|@react-native(-community)?)',
   'expo(nent)?',
@@ -30,6 +34,10 @@ const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [])
 });
 
 module.exports = {
+  // A worker that has run a few React Native test files holds 700-1000 MB, and Node needs longer
+  // than Jest's 500 ms grace to tear such a heap down when the worker ends, so Jest reported it
+  // as "force exited". Workers are restarted between files once idle above this size instead.
+  workerIdleMemoryLimit: '600MB',
   projects: [
     appProject(
       'jest-expo/ios',

@@ -111,6 +111,13 @@ async function inputPicture(): Promise<Buffer> {
     .toBuffer();
 }
 
+/** Mean absolute difference of each colour channel between two RGB pictures of one size. */
+function channelDifferences(a: Buffer, b: Buffer): number[] {
+  const sums = [0, 0, 0];
+  for (let i = 0; i < a.length; i += 1) sums[i % 3] += Math.abs(a[i] - b[i]);
+  return sums.map((sum) => Math.round((sum / (a.length / 3)) * 100) / 100);
+}
+
 test('a prompt with a style and the 768 × 512 size becomes a saved artwork', async ({
   page,
   control,
@@ -283,6 +290,28 @@ test('with an input picture the compressed copy goes out as the image-to-image f
   expect(form).not.toHaveProperty('height');
   expect(form).not.toHaveProperty('text_prompts[1][text]');
 
+  // What arrived is the centre of the picture, scaled to cover 512 × 512: not a stretched copy.
+  const received = await control.upload('image', 'init_image');
+  const sent = await sharp(received).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  expect([sent.info.width, sent.info.height]).toEqual([512, 512]);
+  const centreCrop = await sharp(await inputPicture())
+    .resize(683, 512)
+    .extract({ left: 85, top: 0, width: 512, height: 512 })
+    .raw()
+    .toBuffer();
+  const stretched = await sharp(await inputPicture())
+    .resize(512, 512, { fit: 'fill' })
+    .raw()
+    .toBuffer();
+  const fromCrop = channelDifferences(sent.data, centreCrop);
+  const fromStretched = channelDifferences(sent.data, stretched);
+  console.log(
+    `init image against the centre crop ${fromCrop}, the stretched copy ${fromStretched}`,
+  );
+  // Within what the browser's scaling and the JPEG encoding at quality 100 change.
+  expect(Math.max(...fromCrop)).toBeLessThan(3);
+  expect(fromStretched[0]).toBeGreaterThan(10);
+
   // The stand-in answers at the init picture's size: 512 × 512 is the compressed copy's.
   const size = await page
     .getByTestId('output')
@@ -347,4 +376,86 @@ test('an empty prompt only shows "Please enter prompt"', async ({ page, control 
   await expect(page.getByText('Please enter prompt')).toBeVisible();
   await expect(page.getByTestId('generate-artwork')).toHaveCount(0);
   expect(imageRequests(await control.requests('image'))).toHaveLength(0);
+});
+
+/** Makes the e2e build's artwork store fail its next `count` inserts. */
+async function failArtworkInserts(page: Page, count: number) {
+  await page.evaluate((n) => {
+    const hooks = (
+      globalThis as { __quilloraTestHooks?: { failArtworkInserts(count: number): void } }
+    ).__quilloraTestHooks;
+    if (!hooks) throw new Error('this build has no test hooks');
+    hooks.failArtworkInserts(n);
+  }, count);
+}
+
+test('a save that fails leaves Output with the message and the choice, and stores nothing', async ({
+  page,
+  shot,
+}) => {
+  await launchToHome(page);
+  await openCreateArtwork(page);
+  await page.getByTestId('prompt-input').fill(PROMPT);
+  await page.getByTestId('generate-button').click();
+  await expect(page.getByTestId('output')).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId('output-choose-1').click();
+  await expect(page.getByTestId('output-selected-1')).toBeVisible();
+  const chosen = await page
+    .getByTestId('output')
+    .getByTestId('imageTag1')
+    .locator('img')
+    .getAttribute('src');
+
+  await failArtworkInserts(page, 1);
+  await page.getByTestId('finalize-button').click();
+  const message = page.getByText('Your artwork could not be saved. Please try again.');
+  await expect(message).toBeVisible();
+  await expect(page.getByText('Your artwork has been saved successfully')).toHaveCount(0);
+  await page.waitForTimeout(900);
+  await shot('output-not-saved-snack-bar');
+  // The message slides away and the user is still here, with the same tile chosen.
+  await expect(message).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('output')).toBeVisible();
+  await expect(page.getByTestId('output-selected-1')).toBeVisible();
+  expect(await crashReports(page)).toEqual([
+    { fatal: false, name: 'Error', message: 'database or disk is full', context: 'finalize' },
+  ]);
+
+  // Trying again stores the chosen picture once: the failed attempt left no row behind.
+  await page.getByTestId('finalize-button').click();
+  await expect(page.getByText('Your artwork has been saved successfully')).toBeVisible();
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('home-settings').click();
+  await expect(page.getByTestId('settings-artwork-0-image')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('settings-artwork-1')).toHaveCount(0);
+  expect(
+    await page.getByTestId('settings-artwork-0-image').locator('img').getAttribute('src'),
+  ).toBe(chosen);
+});
+
+test('an answer whose artifacts are not pictures lands back on Create Artwork with the message', async ({
+  page,
+  control,
+}) => {
+  await launchToHome(page);
+  await openCreateArtwork(page);
+  await page.getByTestId('prompt-input').fill(PROMPT);
+  const notPictures = ['plain text', '{"not":"a picture"}'].map((text, seed) => ({
+    base64: Buffer.from(text).toString('base64'),
+    seed,
+    finishReason: 'SUCCESS',
+  }));
+  await control.steer('image', { status: 200, body: { artifacts: notPictures } });
+  await page.getByTestId('generate-button').click();
+  await expect(page.getByText('Server error, please try again later.')).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(page.getByTestId('create-artwork')).toBeVisible();
+  await expect(page.getByTestId('generate-artwork')).toHaveCount(0);
+  await expect(page.getByTestId('output')).toHaveCount(0);
+  await expect(page.getByTestId('prompt-input')).toHaveValue(PROMPT);
+  expect(imageRequests(await control.requests('image'))).toHaveLength(1);
+  expect(await crashReports(page)).toEqual([
+    expect.objectContaining({ fatal: false, context: 'decodeArtifacts' }),
+  ]);
 });

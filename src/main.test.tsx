@@ -1,6 +1,10 @@
 import type { ComponentType } from 'react';
 
-import { main, type StartupSteps } from './main';
+import { AppClass, setLoadFailureListener } from './app/app_class';
+import { main, defaultStartupSteps, type StartupSteps } from './main';
+import { crashReporter } from './platform/crash_reporter';
+import { setConfigSourcesForTesting } from './platform/config_source';
+import { toolkitErrors } from './platform/toolkit_errors';
 import { MyApp } from './my_app';
 
 jest.mock('./my_app', () => ({ MyApp: () => null }));
@@ -76,5 +80,45 @@ describe('main', () => {
     await main(steps);
     expect(log).toEqual(['failure unable to open database file', 'showRoot']);
     expect(shown()).not.toBe(MyApp);
+  });
+});
+
+describe('the default error-handler step', () => {
+  afterEach(() => {
+    setLoadFailureListener(undefined);
+    setConfigSourcesForTesting(undefined);
+    AppClass.resetInstance();
+    jest.restoreAllMocks();
+  });
+
+  it('records each failed configuration load as a non-fatal report', async () => {
+    jest.spyOn(toolkitErrors, 'install').mockImplementation(() => {});
+    const recordError = jest.spyOn(crashReporter, 'recordError').mockImplementation(() => {});
+    const unreachable = async () => {
+      throw new Error('connect ECONNREFUSED');
+    };
+    setConfigSourcesForTesting({
+      remoteConfig: {
+        setConfigSettings: unreachable,
+        fetchAndActivate: unreachable,
+        ensureInitialized: unreachable,
+        getString: () => '',
+      },
+    });
+    defaultStartupSteps().installErrorHandler();
+
+    await AppClass.instance.getFireBaseRemoteConfigData();
+    await AppClass.instance.getFireBaseRemoteConfigData();
+
+    expect(recordError.mock.calls).toEqual([
+      [
+        expect.objectContaining({ message: 'connect ECONNREFUSED' }),
+        'Configuration load "remote config" failed',
+      ],
+      [
+        expect.objectContaining({ message: 'connect ECONNREFUSED' }),
+        'Configuration load "remote config" failed',
+      ],
+    ]);
   });
 });

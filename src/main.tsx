@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { setLoadFailureListener } from './app/app_class';
 import { DatabaseManager } from './data/local/database/database_manager';
 import { StorageManager } from './data/local/storage_manager';
 import { rootSlot } from './framework/root_host';
@@ -28,7 +29,11 @@ export function defaultStartupSteps(): StartupSteps {
     ensureBinding: loadFonts,
     openDatabase: () => DatabaseManager.instance.init(),
     initFirebase: () => firebaseApp.initialize(),
-    installErrorHandler: () => toolkitErrors.install((error) => crashReporter.recordFatal(error)),
+    installErrorHandler: () => {
+      toolkitErrors.install((error) => crashReporter.recordFatal(error));
+      // Configuration loads fail quietly for the user, but each failure is recorded.
+      setLoadFailureListener((error, context) => crashReporter.recordError(error, context));
+    },
     loadPreferences: () => StorageManager.load(),
     showRoot: (root) => rootSlot().show(root),
     reportFailure: (error) => crashReporter.recordError(error, 'startup'),

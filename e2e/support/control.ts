@@ -55,6 +55,15 @@ export class Control {
     return body.requests;
   }
 
+  /** The file `service` last received in the form field `field`, as it arrived. */
+  async upload(service: string, field: string): Promise<Buffer> {
+    const response = await this.request.get(`/__control/uploads/${service}/${field}`);
+    if (!response.ok()) {
+      throw new Error(`${response.url()} answered ${response.status()}: ${await response.text()}`);
+    }
+    return response.body();
+  }
+
   async events(): Promise<Record<string, unknown>[]> {
     const body = (await this.ok(await this.request.get('/__control/events'))) as {
       events: Record<string, unknown>[];

@@ -12,6 +12,11 @@ export interface ControlHooks {
    * taken over (sent or destroyed), so the stand-in must not answer itself.
    */
   intercept(service: ServiceName, request: FastifyRequest, reply: FastifyReply): Promise<boolean>;
+  /**
+   * Keeps the file that `service` last received in the form field `field` (one per field, the
+   * newer replacing the older), so that a test can compare the bytes that arrived.
+   */
+  keepUpload(service: ServiceName, field: string, bytes: Buffer): void;
 }
 
 export interface DevSettings {

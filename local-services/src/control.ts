@@ -213,6 +213,7 @@ export class ControlHub implements ControlHooks {
   private readonly maxRecorded: number;
   private readonly maxBytes: number;
   private readonly maxBodyBytes: number;
+  private readonly uploads = new Map<string, Buffer>();
 
   constructor(options: ControlHubOptions = { recording: true }) {
     this.recording = options.recording;
@@ -279,6 +280,17 @@ export class ControlHub implements ControlHooks {
   clearRequests(): void {
     this.log = [];
     this.logBytes = 0;
+    this.uploads.clear();
+  }
+
+  keepUpload(service: ServiceName, field: string, bytes: Buffer): void {
+    if (!this.recording) return;
+    this.uploads.set(`${service}/${field}`, Buffer.from(bytes));
+  }
+
+  /** The file `service` last received in `field`, if any since the last reset. */
+  upload(service: ServiceName, field: string): Buffer | undefined {
+    return this.uploads.get(`${service}/${field}`);
   }
 
   reset(): void {

@@ -194,6 +194,17 @@ export function registerControlRoutes(
         return reply.send({ requests: hub.requests({ service, since: sinceSeq }) });
       },
     );
+    // --- The file a service last received in a form field, as it arrived. ---
+    scope.get<{ Params: { service: string; field: string } }>(
+      '/__control/uploads/:service/:field',
+      async (request, reply) => {
+        const { service, field } = request.params;
+        if (!isServiceName(service)) return sendNotFound(reply, 'Unknown service');
+        const bytes = hub.upload(service, field);
+        if (bytes === undefined) return sendNotFound(reply, 'Nothing received in that field');
+        return reply.type('application/octet-stream').send(bytes);
+      },
+    );
     scope.delete('/__control/requests', async (_request, reply) => {
       hub.clearRequests();
       return reply.send({ requests: [] });

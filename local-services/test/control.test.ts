@@ -1,4 +1,11 @@
 import { ControlHub, parseSteering, summariseBody } from '../src/control';
+import {
+  appFormFields,
+  buildForm,
+  ENGINE,
+  imageHeaders,
+  samplePicture,
+} from './image_generation_fixtures';
 import { postJson, putJson, startServer, type RunningServer } from './server_fixture';
 
 describe('steering the next answers', () => {
@@ -267,6 +274,36 @@ describe('ControlHub', () => {
       model: 'gpt-3.5-turbo',
     });
     expect(hub.requests()[0].body).toEqual({ model: 'gpt-3.5-turbo' });
+  });
+});
+
+describe('the files received', () => {
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it('gives back the init image exactly as it arrived, until the next reset', async () => {
+    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+    const init = await samplePicture('png', 64, 48);
+    const answer = await fetch(`${server.url}/v1/generation/${ENGINE}/image-to-image`, {
+      method: 'POST',
+      headers: imageHeaders(),
+      body: buildForm(appFormFields({ samples: '1' }), { bytes: init }),
+    });
+    // Kept as it arrived, whatever the answer (here: the test's key is not the server's).
+    await answer.arrayBuffer();
+    const kept = await fetch(`${server.url}/__control/uploads/image/init_image`);
+    expect(kept.status).toBe(200);
+    expect(Buffer.from(await kept.arrayBuffer()).equals(init)).toBe(true);
+
+    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+    expect((await fetch(`${server.url}/__control/uploads/image/init_image`)).status).toBe(404);
+    expect((await fetch(`${server.url}/__control/uploads/nope/init_image`)).status).toBe(404);
   });
 });
 

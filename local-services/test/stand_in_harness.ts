@@ -20,10 +20,15 @@ export interface RecordedCall {
 /** A small stand-in for the server's control hooks: it logs requests and can fail the next one. */
 export class TestControl implements ControlHooks {
   readonly calls: RecordedCall[] = [];
+  readonly uploads = new Map<string, Buffer>();
   private readonly failures = new Map<ServiceName, { status: number; body: unknown }[]>();
 
   record(service: ServiceName, request: FastifyRequest, body?: unknown): void {
     this.calls.push({ service, method: request.method, url: request.url, body });
+  }
+
+  keepUpload(service: ServiceName, field: string, bytes: Buffer): void {
+    this.uploads.set(`${service}/${field}`, bytes);
   }
 
   failNext(service: ServiceName, status: number, body: unknown): void {

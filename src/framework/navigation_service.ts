@@ -169,6 +169,18 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
     removed.reverse().forEach((r) => this.finish(r));
   }
 
+  /**
+   * Removes every route, the first one too, as when the user backs out of the app, and resolves
+   * once their `onClose` have completed. The navigator is left as it is: the app ends next.
+   */
+  async closeAll(): Promise<void> {
+    const removed = this.stack;
+    this.stack = [];
+    this.deps.setCurrentOwner(undefined);
+    removed.reverse().forEach((r) => this.finish(r));
+    await this.settled();
+  }
+
   /** Resolves once every `onClose` started by a removal so far has completed. */
   async settled(): Promise<void> {
     while (this.closing.size > 0) await Promise.all([...this.closing]);

@@ -1,4 +1,5 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, Platform } from 'react-native';
 
 import type { Controller } from './controller';
 import { navigation } from './navigation_service';
@@ -38,4 +39,27 @@ export function useController<T extends Controller>(key: RegistryKey<T>): T {
     return () => cancelAnimationFrame(frame);
   }, [controller]);
   return controller;
+}
+
+/**
+ * Android's back button on the app's only route: `onBack` runs instead of the system's default
+ * (which would put the app in the background with its route still open). Whenever another route
+ * is above or below this one, the press is left to the navigator.
+ */
+export function useBackAtRoot(onBack: () => void): void {
+  const routeId = useRouteId();
+  const handler = useRef(onBack);
+  useEffect(() => {
+    handler.current = onBack;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'android') return undefined;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      const routes = navigation().routes;
+      if (routes.length !== 1 || routes[0].id !== routeId) return false;
+      handler.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [routeId]);
 }

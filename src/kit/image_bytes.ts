@@ -29,14 +29,19 @@ function startsWith(bytes: Uint8Array, signature: readonly number[], offset = 0)
   return signature.every((value, i) => bytes[offset + i] === value);
 }
 
-/** The picture format of `bytes` by its leading signature; PNG when it is not recognised. */
-export function imageMimeType(bytes: Uint8Array): string {
+/** The picture format of `bytes` by its leading signature; undefined when it is none of ours. */
+export function pictureMimeType(bytes: Uint8Array): string | undefined {
   if (startsWith(bytes, [0x89, 0x50, 0x4e, 0x47])) return 'image/png';
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return 'image/jpeg';
   if (startsWith(bytes, [0x47, 0x49, 0x46, 0x38])) return 'image/gif';
   if (startsWith(bytes, [0x52, 0x49, 0x46, 0x46]) && startsWith(bytes, [0x57, 0x45, 0x42, 0x50], 8))
     return 'image/webp';
-  return 'image/png';
+  return undefined;
+}
+
+/** The picture format of `bytes` by its leading signature; PNG when it is not recognised. */
+export function imageMimeType(bytes: Uint8Array): string {
+  return pictureMimeType(bytes) ?? 'image/png';
 }
 
 /** A data URL that image views can draw `bytes` from. */

@@ -81,7 +81,8 @@ describe('sendFEEvent on iOS', () => {
       device_model: 'iPhone 15',
       language: 'en',
       country: 'US',
-      timezone: timeZoneAbbreviation(),
+      // The test run's zone is fixed to UTC (jest.config.js).
+      timezone: 'UTC',
       event_name: 'App Launched',
     });
   });
@@ -183,16 +184,38 @@ describe('canonical codes', () => {
 });
 
 describe('timeZoneAbbreviation', () => {
+  it('names the device zone of the test run (fixed to UTC)', () => {
+    expect(timeZoneAbbreviation(new Date('2024-01-15T12:00:00Z'))).toBe('UTC');
+  });
+
   it.each<[string, string, string]>([
+    ['Europe/Berlin', '2024-01-15T12:00:00Z', 'CET'],
+    ['Europe/Berlin', '2024-07-15T12:00:00Z', 'CEST'],
+    ['Europe/London', '2024-07-15T12:00:00Z', 'BST'],
+    ['Europe/London', '2024-01-15T12:00:00Z', 'GMT'],
     ['America/New_York', '2024-01-15T12:00:00Z', 'EST'],
-    ['America/New_York', '2024-07-15T12:00:00Z', 'EDT'],
-    ['Asia/Kolkata', '2024-07-15T12:00:00Z', 'GMT+5:30'],
+    ['America/Los_Angeles', '2024-07-15T12:00:00Z', 'PDT'],
+    ['Asia/Kolkata', '2024-07-15T12:00:00Z', 'IST'],
+    ['Australia/Sydney', '2024-07-15T12:00:00Z', 'AEST'],
     ['UTC', '2024-07-15T12:00:00Z', 'UTC'],
-  ])('names %s at %s %s', (zone, at, expected) => {
+    // No abbreviation in use: the offset form.
+    ['Asia/Tokyo', '2024-07-15T12:00:00Z', 'GMT+9'],
+    ['Asia/Kathmandu', '2024-07-15T12:00:00Z', 'GMT+5:45'],
+    ['America/Sao_Paulo', '2024-07-15T12:00:00Z', 'GMT-3'],
+  ])('a device in %s names the zone at %s "%s"', (zone, at, expected) => {
     expect(timeZoneAbbreviation(new Date(at), zone)).toBe(expected);
   });
 
-  it('names the local zone by default', () => {
-    expect(timeZoneAbbreviation()).toMatch(/^[A-Z]{2,5}$|^GMT[+-]\d{1,2}(:\d{2})?$/);
+  it('without time-zone names in the runtime, names the device offset', () => {
+    // A device an hour ahead of GMT, as Berlin in winter.
+    jest.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-60);
+    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+      throw new RangeError('timeZoneName is not supported');
+    });
+    try {
+      expect(timeZoneAbbreviation(new Date('2024-01-15T12:00:00Z'))).toBe('GMT+1');
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

@@ -111,6 +111,7 @@ export function canonicalCountryCode(code: string): string {
   return Object.hasOwn(COUNTRY_REPLACEMENTS, code) ? COUNTRY_REPLACEMENTS[code] : code;
 }
 
+/** "GMT", or "GMT" with the device zone's offset from it at `date` ("GMT+1", "GMT-3:30"). */
 function offsetName(date: Date): string {
   const minutes = -date.getTimezoneOffset();
   if (minutes === 0) return 'GMT';
@@ -121,21 +122,33 @@ function offsetName(date: Date): string {
 }
 
 /**
- * The short name of the time zone at `date` ("CET", "EDT", "GMT+5:30"), in English so the
- * event log gets the same spelling from every device. `timeZone` (IANA) is for tests.
+ * English locales whose time-zone names include the short names used in their regions: the
+ * United States' ("EST", "PDT"), Europe's ("CET", "BST"), India's ("IST") and Australia's
+ * ("AEST"). A zone that none of them abbreviates is named by its offset.
+ */
+const ABBREVIATING_LOCALES = ['en-US', 'en-GB', 'en-IN', 'en-AU'] as const;
+
+const OFFSET_NAME = /^(GMT|UTC)[+-]/;
+
+/**
+ * The abbreviation of the time zone at `date` as the system names it ("CET", "EDT", "IST",
+ * "UTC"); where it has none, the offset form ("GMT+9", "GMT+5:45"). In English, so the event log
+ * gets the same spelling from every device. `timeZone` (IANA) is for tests.
  */
 export function timeZoneAbbreviation(date: Date = new Date(), timeZone?: string): string {
+  let offsetForm: string | undefined;
   try {
-    const parts = new Intl.DateTimeFormat('en-US', {
-      timeZoneName: 'short',
-      timeZone,
-    }).formatToParts(date);
-    const name = parts.find((part) => part.type === 'timeZoneName')?.value;
-    if (name) return name;
+    for (const locale of ABBREVIATING_LOCALES) {
+      const name = new Intl.DateTimeFormat(locale, { timeZoneName: 'short', timeZone })
+        .formatToParts(date)
+        .find((part) => part.type === 'timeZoneName')?.value;
+      if (name && !OFFSET_NAME.test(name)) return name;
+      offsetForm ??= name;
+    }
   } catch {
     // A runtime without time-zone names: the offset says the same.
   }
-  return offsetName(date);
+  return offsetForm ?? offsetName(date);
 }
 
 /** The locale the app started with: the one the text lookup uses, else the device's. */

@@ -114,7 +114,10 @@ function formProblem(error: MultipartLimitError): { name: string; message: strin
   }
 }
 
-async function readFormBody(request: FastifyRequest): Promise<ReadBody> {
+async function readFormBody(
+  request: FastifyRequest,
+  keepFile: (field: string, bytes: Buffer) => void,
+): Promise<ReadBody> {
   if (!request.isMultipart()) {
     return {
       recorded: Buffer.isBuffer(request.body) ? { bytes: request.body.byteLength } : undefined,
@@ -135,6 +138,7 @@ async function readFormBody(request: FastifyRequest): Promise<ReadBody> {
           mimetype: part.mimetype,
           size: bytes.byteLength,
         };
+        keepFile(part.fieldname, bytes);
         if (part.fieldname === 'init_image') form.init_image = bytes;
       } else {
         const value = typeof part.value === 'string' ? part.value : String(part.value);
@@ -262,7 +266,12 @@ export async function registerImageGeneration(
     version: ImageApiVersion,
     kind: Kind,
   ): Promise<FastifyReply> {
-    const body = kind === 'text-to-image' ? readJsonBody(request) : await readFormBody(request);
+    const body =
+      kind === 'text-to-image'
+        ? readJsonBody(request)
+        : await readFormBody(request, (field, bytes) => {
+            if (ctx.controlEnabled) ctx.control.keepUpload('image', field, bytes);
+          });
     ctx.control.record('image', request, body.recorded);
     if (await ctx.control.intercept('image', request, reply)) return reply;
 

@@ -9,7 +9,7 @@ jest.mock('expo-application', () => ({
   },
   nativeApplicationVersion: '1.2.0',
 }));
-jest.mock('expo-device', () => ({ modelName: 'Pixel 8', osVersion: '14' }));
+jest.mock('expo-device', () => ({ modelId: null, modelName: 'Pixel 8', osVersion: '14' }));
 
 describe('device information on Android', () => {
   it('gives the Android ID, model, release and version name', async () => {

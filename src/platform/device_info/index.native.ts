@@ -19,7 +19,10 @@ export const deviceInfo = {
     textOf(() =>
       Platform.OS === 'ios' ? Application.getIosIdForVendorAsync() : Application.getAndroidId(),
     ),
-  model: () => textOf(() => Device.modelName),
+  // The model as the system reports it: iOS's machine identifier ("iPhone15,2"), not the
+  // marketing name derived from it; Android's Build.MODEL.
+  model: () =>
+    textOf(() => (Platform.OS === 'ios' ? (Device.modelId as Reading) : Device.modelName)),
   // Android's value is Build.VERSION.RELEASE, iOS's the system version.
   osVersion: () => textOf(() => Device.osVersion),
   appVersion: () => textOf(() => Application.nativeApplicationVersion),

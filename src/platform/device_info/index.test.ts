@@ -15,12 +15,16 @@ jest.mock('expo-application', () => ({
     return mockApplication.version;
   },
 }));
-jest.mock('expo-device', () => ({ modelName: 'iPhone 15 Pro', osVersion: '17.4.1' }));
+jest.mock('expo-device', () => ({
+  modelId: 'iPhone16,1',
+  modelName: 'iPhone 15 Pro',
+  osVersion: '17.4.1',
+}));
 
 describe('device information on iOS', () => {
-  it('gives the vendor id, model, system version and version name', async () => {
+  it('gives the vendor id, the system model identifier, system version and version name', async () => {
     expect(await deviceInfo.deviceId()).toBe('A1B2-C3');
-    expect(await deviceInfo.model()).toBe('iPhone 15 Pro');
+    expect(await deviceInfo.model()).toBe('iPhone16,1');
     expect(await deviceInfo.osVersion()).toBe('17.4.1');
     expect(await deviceInfo.appVersion()).toBe('1.2.0');
   });

@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import { compressedSize } from './compressed_size';
+import { compressedSize, coverCrop } from './compressed_size';
 import type { CompressOptions, ImageCompressor } from './types';
 import { PlatformError } from '../platform_error';
 
@@ -10,14 +10,17 @@ export const imageCompressor = {
   async compressImage(path: string, options: CompressOptions) {
     try {
       const uri = path.startsWith('/') ? `file://${path}` : path;
-      let size: { width: number; height: number };
+      const original = await ImageManipulator.manipulate(uri).renderAsync();
+      const size = compressedSize(original, options);
+      let context = ImageManipulator.manipulate(uri);
       if (options.targetWidth > 0 && options.targetHeight > 0) {
-        size = compressedSize({ width: 0, height: 0 }, options);
+        // Both sides fixed: cover them and cut the centre, rather than stretch the picture.
+        const { resize, crop } = coverCrop(original, size);
+        context = context.resize(resize).crop(crop);
       } else {
-        const original = await ImageManipulator.manipulate(uri).renderAsync();
-        size = compressedSize(original, options);
+        context = context.resize(size);
       }
-      const image = await ImageManipulator.manipulate(uri).resize(size).renderAsync();
+      const image = await context.renderAsync();
       const saved = await image.saveAsync({
         compress: Math.min(100, Math.max(0, options.quality)) / 100,
         format: SaveFormat.JPEG,

@@ -53,8 +53,12 @@ describe('saving on Android', () => {
       .mockImplementation(async (_name, _asset, _copy, uri) => keep(uri!));
   });
 
-  it('saves into the album folder of the media store', async () => {
-    await expect(mediaSaver.saveDirectory()).resolves.toBe(ANDROID_ALBUM_PATH);
+  it("saves into the app's own album of the media store, Pictures/Quillora/", async () => {
+    await expect(mediaSaver.saveDirectory()).resolves.toBe('Pictures/Quillora/');
+    jest.mocked(getAlbumAsync).mockResolvedValue(null as never);
+    await mediaSaver.saveImage(BYTES, 'Artwork_1', 'Pictures/Quillora/');
+    expect(getAlbumAsync).toHaveBeenCalledWith('Quillora');
+    expect(jest.mocked(createAlbumAsync).mock.calls[0][0]).toBe('Quillora');
   });
 
   it('the first save makes the album with a file "<name>.png" holding exactly the bytes', async () => {

@@ -59,6 +59,31 @@ describe('the viewers', () => {
       expect(downloadNetwork).toHaveBeenCalledWith(url, `Artwork_${NOW}`);
     });
 
+    it('with a picture still being read, shows the shimmer at once and then the picture', async () => {
+      const bytes = picture(7);
+      let arrive: (value: Uint8Array | undefined) => void = () => {};
+      const loadingBytes = new Promise<Uint8Array | undefined>((resolve) => {
+        arrive = resolve;
+      });
+      await open(() => showFullImageDialog({ loadingBytes }), 'full-image-viewer');
+      expect(screen.getByTestId('viewer-image-loading')).toBeTruthy();
+      expect(screen.queryByTestId('viewer-download')).toBeNull();
+      await act(async () => arrive(bytes));
+      expect(screen.queryByTestId('viewer-image-loading')).toBeNull();
+      expect(imageUri('viewer-image-bytes')).toBe(bytesToDataUri(bytes));
+      fireEvent.press(screen.getByTestId('viewer-download'));
+      expect(downloadBytes).toHaveBeenCalledWith(bytes, `Artwork_${NOW}`);
+    });
+
+    it('a read that gives no picture ends on the placeholder, with nothing to download', async () => {
+      await open(
+        () => showFullImageDialog({ loadingBytes: Promise.resolve(undefined) }),
+        'full-image-viewer',
+      );
+      expect(screen.queryByTestId('viewer-image-loading')).toBeNull();
+      expect(screen.queryByTestId('viewer-download')).toBeNull();
+    });
+
     it('with neither bytes nor a path, shows the placeholder and offers no download', async () => {
       await open(() => showFullImageDialog({}), 'full-image-viewer');
       expect(screen.queryByTestId('viewer-image-networkRaster')).toBeNull();
@@ -181,13 +206,22 @@ describe('the viewers', () => {
       expect(downloadBytes).toHaveBeenCalledWith(four[2], `Artwork_${NOW}`);
     });
 
-    it('after paging, the indicator follows and the download takes the new image', async () => {
-      await open(() => showFullMultipleImagesDialog(four, 0), 'multi-image-viewer');
-      act(() => screen.UNSAFE_getByType(Carousel).props.onSnapToItem(3));
-      expect(activeDot()).toBe(3);
-      fireEvent.press(screen.getByTestId('viewer-download'));
-      expect(downloadBytes).toHaveBeenCalledWith(four[3], `Artwork_${NOW}`);
-    });
+    it.each([
+      ['a swipe that has not snapped yet, past the middle', 0, 0.6, 1],
+      ['a swipe that has not passed the middle', 0, 0.4, 0],
+      ['a swipe back from the first picture round to the last', 0, -0.7, 3],
+      ['a swipe on from the last picture round to the first', 3, 3.8, 0],
+      ['a pager turned twice', 0, 2, 2],
+    ])(
+      'during %s, the indicator and the download take the picture in view',
+      async (_name, start, progress, inView) => {
+        await open(() => showFullMultipleImagesDialog(four, start), 'multi-image-viewer');
+        act(() => screen.UNSAFE_getByType(Carousel).props.onProgressChange(progress));
+        expect(activeDot()).toBe(inView);
+        fireEvent.press(screen.getByTestId('viewer-download'));
+        expect(downloadBytes).toHaveBeenCalledWith(four[inView], `Artwork_${NOW}`);
+      },
+    );
 
     it('pages in an endless loop, never moving on by itself', async () => {
       await open(() => showFullMultipleImagesDialog(four, 3), 'multi-image-viewer');

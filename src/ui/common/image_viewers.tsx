@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-tool
 
 import { translate } from '../../framework/translate';
 import { CommonAppImage } from '../../utils/common_app_image';
+import { CommonAppShimmer } from '../../utils/common_app_shimmer';
 import { artworkFileName, DownloadUtils } from '../../utils/download_utils';
 import { a11yLabels } from '../../kit/a11y_labels';
 import { getAwsPathImage } from '../../kit/catalogue_url';
@@ -20,6 +21,12 @@ import { PageIndicator } from './page_indicator';
 export type FullImageDialogOptions = {
   /** The picture to show; when given it is shown and downloaded instead of `image`. */
   bytes?: Uint8Array;
+  /**
+   * A picture still being read: the viewer opens at once with the loading shimmer and shows the
+   * picture when it arrives (the placeholder when it resolves to none). Used when `bytes` is
+   * absent.
+   */
+  loadingBytes?: Promise<Uint8Array | undefined>;
   /** A catalogue path, shown and downloaded through its image-store URL. */
   image?: string;
   isDownloadable?: boolean;
@@ -94,6 +101,26 @@ function ZoomView({
   );
 }
 
+/** The bytes a pending read gives, and whether it is still on its way. */
+function useLoadedBytes(pending: Promise<Uint8Array | undefined> | undefined): {
+  waiting: boolean;
+  bytes: Uint8Array | undefined;
+} {
+  const [result, setResult] = useState<{ bytes: Uint8Array | undefined } | undefined>(undefined);
+  useEffect(() => {
+    if (!pending) return undefined;
+    let live = true;
+    pending.then(
+      (bytes) => live && setResult({ bytes }),
+      () => live && setResult({ bytes: undefined }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [pending]);
+  return { waiting: pending !== undefined && result === undefined, bytes: result?.bytes };
+}
+
 /** The single-picture viewer. */
 export function FullImageViewer({
   options,
@@ -104,7 +131,9 @@ export function FullImageViewer({
 }) {
   const { width, height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
-  const { bytes, isDownloadable = true, isMakeVariation = false } = options;
+  const { isDownloadable = true, isMakeVariation = false, loadingBytes } = options;
+  const loaded = useLoadedBytes(options.bytes === undefined ? loadingBytes : undefined);
+  const bytes = options.bytes ?? loaded.bytes;
   // No picture and no catalogue path: the placeholder, and nothing to download.
   const url = bytes || !options.image ? '' : getAwsPathImage(options.image);
   const hasPicture = bytes !== undefined || url !== '';
@@ -124,20 +153,24 @@ export function FullImageViewer({
   return (
     <View style={styles.viewer} testID="full-image-viewer">
       <View style={StyleSheet.absoluteFill}>
-        <ZoomView>
-          <CommonAppImage
-            testID="viewer-image"
-            pathImage={url}
-            bytes={bytes}
-            width={width}
-            height={height}
-            fit="contain"
-          />
-        </ZoomView>
+        {loaded.waiting ? (
+          <CommonAppShimmer testID="viewer-image-loading" width={width} height={height} />
+        ) : (
+          <ZoomView>
+            <CommonAppImage
+              testID="viewer-image"
+              pathImage={url}
+              bytes={bytes}
+              width={width}
+              height={height}
+              fit="contain"
+            />
+          </ZoomView>
+        )}
       </View>
       <TopBar
         onClose={() => close()}
-        onDownload={isDownloadable && hasPicture ? download : undefined}
+        onDownload={isDownloadable && hasPicture && !loaded.waiting ? download : undefined}
       />
       {isMakeVariation ? (
         <View style={[styles.bottomRow, { bottom: insets.bottom + 24 }]}>
@@ -168,6 +201,13 @@ export class MultiImageViewerState {
   ) {
     this.currentIndex = count === 0 ? 0 : Math.min(Math.max(0, Math.trunc(startIndex)), count - 1);
     makeObservable(this, { currentIndex: observable, setIndex: action });
+  }
+
+  /** The pager's position in pages (unbounded: it loops): the page nearest to the middle. */
+  followProgress(progress: number): void {
+    if (!Number.isFinite(progress)) return;
+    const index = ((Math.round(progress) % this.count) + this.count) % this.count;
+    if (index !== this.currentIndex) this.setIndex(index);
   }
 
   setIndex(index: number): void {
@@ -222,7 +262,9 @@ export function MultiImageViewer({
             scrollEnabled={!zoomed}
             style={{ width, height: width }}
             layout={{ type: 'parallax', offset: 0, scale: 1, adjacentScale: 1 - ENLARGE_FACTOR }}
-            onSnapToItem={(index) => state.setIndex(index)}
+            // The page in view follows the swipe itself, not only its snap: a download made
+            // while the pager still moves takes the picture the user sees.
+            onProgressChange={(progress) => state.followProgress(progress)}
             renderItem={({ item, index }) => (
               <ZoomView panWhenFit={false} onZoomedChange={setZoomed}>
                 <CommonAppImage

@@ -25,7 +25,7 @@ import {
 const useNativeDriver = Platform.OS !== 'web';
 
 /** One progress text: fades in over the first half of its time, stands, fades out at the end. */
-function ProgressText({ textKey }: { textKey: TextKey }) {
+export function ProgressText({ textKey }: { textKey: TextKey }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.sequence([
@@ -56,7 +56,7 @@ function ProgressText({ textKey }: { textKey: TextKey }) {
 }
 
 /** "Creating artwork...": fades in over a second and stays. */
-function CreatingText() {
+export function CreatingText() {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const animation = Animated.timing(opacity, {

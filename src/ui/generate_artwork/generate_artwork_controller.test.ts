@@ -7,11 +7,7 @@ import { Artifacts, GenerateImageResponse } from '../../model/generate_image_res
 import { buildGenerationRequest } from '../../repository/generation_request';
 import type { PromptRepo } from '../../repository/prompt_repo';
 import { Left, Right, type Either } from '../../utils/either';
-import {
-  GenerateArtworkController,
-  progressTextOpacity,
-  type GenerateArtworkDeps,
-} from './generate_artwork_controller';
+import { GenerateArtworkController, type GenerateArtworkDeps } from './generate_artwork_controller';
 
 const SERVER_ERROR = 'Server error, please try again later.';
 
@@ -106,21 +102,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-describe('progressTextOpacity', () => {
-  it.each([
-    [-1, 0],
-    [0, 0],
-    [500, 0.5],
-    [1000, 1],
-    [1599, 1],
-    [1600, 1],
-    [1800, 0.5],
-    [2000, 0],
-  ])('%i ms into its time a text is at opacity %d', (t, opacity) => {
-    expect(progressTextOpacity(t)).toBeCloseTo(opacity, 5);
-  });
-});
-
 describe('progress texts', () => {
   it('an answer after 3 s: the first two texts are seen, "Creating artwork..." never', async () => {
     const { controller } = open(new Right(new GenerateImageResponse(ARTIFACTS)), 3000);
@@ -211,7 +192,18 @@ describe('failure', () => {
     ['no artifacts list at all', new Right(new GenerateImageResponse()), SERVER_ERROR],
     [
       'an artifact without base64',
-      new Right(new GenerateImageResponse([ARTIFACTS[0], new Artifacts({ seed: 1 })])),
+      new Right(new GenerateImageResponse([new Artifacts({ seed: 1 })])),
+      SERVER_ERROR,
+    ],
+    [
+      'artifacts that are valid Base64 but not pictures',
+      new Right(
+        new GenerateImageResponse(
+          ['plain text', '{"json": true}'].map(
+            (text) => new Artifacts({ base64: Buffer.from(text).toString('base64') }),
+          ),
+        ),
+      ),
       SERVER_ERROR,
     ],
     [
@@ -231,6 +223,27 @@ describe('failure', () => {
       expect(calls.events).toEqual([]);
     },
   );
+
+  it('an artifact that is not a picture is left out like a missing one; the others go on', async () => {
+    const notPicture = new Artifacts({ base64: Buffer.from('not a picture').toString('base64') });
+    const answer = new GenerateImageResponse([
+      ARTIFACTS[0],
+      notPicture,
+      new Artifacts({ seed: 9 }),
+      ARTIFACTS[3],
+    ]);
+    const { controller, calls } = open(new Right(answer));
+    await jest.advanceTimersByTimeAsync(0);
+    expect(controller.imagesBase64).toEqual([ARTIFACTS[0].base64, ARTIFACTS[3].base64]);
+    expect(controller.images.map((bytes) => Buffer.from(bytes))).toEqual([
+      PICTURES[0],
+      PICTURES[3],
+    ]);
+    expect(controller.showsPicture).toBe(true);
+    expect(calls.reports).toEqual(['decodeArtifacts']);
+    expect(calls.snacks).toEqual([]);
+    expect(calls.counted).toBe(1);
+  });
 
   it('a request that cannot be built takes the failure steps', async () => {
     const { calls } = open(new Right(new GenerateImageResponse(ARTIFACTS)), 0, {

@@ -16,6 +16,7 @@ import {
 import type { PromptRepo } from '../../repository/prompt_repo';
 import { PromptRepoImpl } from '../../repository/prompt_repo_impl';
 import { CommonFunction } from '../../utils/common_method';
+import { pictureMimeType } from '../../kit/image_bytes';
 import { HomeController } from '../home/home_controller';
 import { decodeBase64 } from '../../utils/base64';
 import { logEventQuietly, toError } from '../../utils/errors';
@@ -53,15 +54,15 @@ export const OUTPUT_DELAY_MS = 1000;
 /** What the Output screen is handed as strength (it does not use it). */
 export const OUTPUT_IMAGE_STRENGTH = 35;
 
-/**
- * Opacity of a progress text `t` ms into its time: it fades in over the first half, stands, and
- * fades out over the last fifth; outside its time it is not shown.
- */
-export function progressTextOpacity(t: number): number {
-  if (t < 0 || t >= PROGRESS_TEXT_MS) return 0;
-  if (t < PROGRESS_FADE_IN_MS) return t / PROGRESS_FADE_IN_MS;
-  if (t < PROGRESS_FADE_OUT_AT_MS) return 1;
-  return (PROGRESS_TEXT_MS - t) / (PROGRESS_TEXT_MS - PROGRESS_FADE_OUT_AT_MS);
+/** An artifact's picture: its Base64 text and the bytes, when the text decodes to a picture. */
+function decodePicture(text: string | undefined): { text: string; bytes: Uint8Array } | undefined {
+  if (text === undefined || text === '') return undefined;
+  try {
+    const bytes = decodeBase64(text);
+    return pictureMimeType(bytes) !== undefined ? { text, bytes } : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** What the screen talks to; tests replace parts of it. */
@@ -195,31 +196,34 @@ export class GenerateArtworkController extends Controller {
   }
 
   /**
-   * Decodes every picture. An answer without pictures, or with one that has no Base64 text or
-   * a text that does not decode, is a server fault: the failure steps run instead of leaving
-   * the user on the waiting screen.
+   * Decodes the pictures. An artifact without Base64 text, or whose text does not decode to a
+   * picture, is left out, as if the service had not sent it; an answer left without any picture
+   * is a server fault: the failure steps run instead of leaving the user on the waiting screen.
    */
   private onSuccess(response: GenerateImageResponse): void {
     if (this.isClosed) return;
-    const artifacts = response.artifacts ?? [];
-    const texts = artifacts.map((artifact) => artifact.base64);
-    if (texts.length === 0 || texts.some((text) => text === undefined || text === '')) {
-      this.onFailure(translate('msgServerErrorTryAgain'));
-      return;
-    }
-    let decoded: Uint8Array[];
+    const pictures: { text: string; bytes: Uint8Array }[] = [];
+    let unusable = 0;
     markTiming(DECODE_START_MARK);
-    try {
-      decoded = (texts as string[]).map(decodeBase64);
-      markTiming(DECODE_END_MARK);
-      measureTiming(DECODE_MEASURE, DECODE_START_MARK, DECODE_END_MARK);
-    } catch (error) {
-      this.deps.report(error, 'decodeArtifacts');
+    for (const artifact of response.artifacts ?? []) {
+      const picture = decodePicture(artifact.base64);
+      if (picture) pictures.push(picture);
+      else unusable += 1;
+    }
+    markTiming(DECODE_END_MARK);
+    measureTiming(DECODE_MEASURE, DECODE_START_MARK, DECODE_END_MARK);
+    if (unusable > 0) {
+      this.deps.report(
+        new Error(`${unusable} of the artifacts are not pictures`),
+        'decodeArtifacts',
+      );
+    }
+    if (pictures.length === 0) {
       this.onFailure(translate('msgServerErrorTryAgain'));
       return;
     }
     this.deps.logEvent('Art_Generated');
-    decoded.forEach((bytes, i) => this.addImage(texts[i] as string, bytes));
+    pictures.forEach(({ text, bytes }) => this.addImage(text, bytes));
     this.deps.countGeneration();
     this.finishLoading();
   }

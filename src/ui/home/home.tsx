@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useController } from '../../framework/route_hooks';
+import { useBackAtRoot, useController } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
 import { CommonElevatedButton } from '../../utils/common_elevated_button';
 import { a11yLabels } from '../../kit/a11y_labels';
@@ -21,6 +21,7 @@ const SIDE_PADDING = 16;
 /** The hub: banners, the example prompts by category, and the ways to Create and Settings. */
 export const Home = observer(function Home() {
   const controller = useController(HomeController);
+  useBackAtRoot(() => void controller.leaveApp());
   const { width } = useWindowDimensions();
   const home = controller.homeScroll;
 

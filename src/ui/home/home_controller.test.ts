@@ -61,6 +61,7 @@ function fakeDeps(
     screenWidth: () => setup.screenWidth ?? SCREEN,
     categories: () => setup.categories ?? [],
     banners: () => setup.banners ?? [],
+    exitApp: jest.fn(),
   } satisfies HomeDeps;
   return { services, events, analytics, prefs, popups, store };
 }

@@ -10,6 +10,7 @@ import { navigation, type OpenRoute } from '../../framework/navigation_service';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
 import type { Category, HomeBanner, Items } from '../../model/category_model';
+import { appExit } from '../../platform/app_exit';
 import { storeReview } from '../../platform/store_review';
 import type { StoreReview } from '../../platform/store_review/types';
 import { appTracking } from '../../platform/tracking';
@@ -108,6 +109,8 @@ export type HomeDeps = {
   screenWidth: () => number;
   categories: () => readonly Category[];
   banners: () => readonly HomeBanner[];
+  /** Ends the app, once its routes are gone. */
+  exitApp: () => void;
 };
 
 const defaultHomeDeps = (): HomeDeps => ({
@@ -127,6 +130,7 @@ const defaultHomeDeps = (): HomeDeps => ({
   screenWidth: () => Dimensions.get('window').width,
   categories: () => AppClass.instance.categoryList,
   banners: () => AppClass.instance.homeBannerList,
+  exitApp: () => appExit.exit(0),
 });
 
 /**
@@ -224,6 +228,15 @@ export class HomeController extends FullLifeCycleController {
     this.homeScroll.stop();
     this.categoryPager.stop();
     await this.deps.sendEvent(homeEvents.appKilled).catch(() => undefined);
+  }
+
+  /**
+   * The user backs out of the app at Home (Android): the route is removed, which sends "App
+   * Killed" and waits for it (`onClose`), and then the app ends.
+   */
+  async leaveApp(): Promise<void> {
+    await navigation().closeAll();
+    this.deps.exitApp();
   }
 
   /** iOS: shows the tracking-authorisation request (its answer is not used). */

@@ -28,7 +28,7 @@ const deps: OutputDeps = {
       throw new Error('not used');
     },
   }),
-  addArtwork: () => {},
+  addArtwork: async () => {},
   showSnackBar: () => {},
   download: () => {},
   showImages: () => {},

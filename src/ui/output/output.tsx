@@ -172,7 +172,7 @@ export const Output = observer(function Output() {
           testID="finalize-button"
           text={translate('strFinalize')}
           width={width - 2 * PAGE_PADDING}
-          onTap={() => controller.finalize()}
+          onTap={() => void controller.finalize()}
         />
       </View>
     </View>

@@ -1,12 +1,14 @@
 import { observable } from 'mobx';
 
 import type { AppDataModel } from '../../app/app_data_model';
+import { databaseName } from '../../data/local/database/database';
 import { DatabaseManager } from '../../data/local/database/database_manager';
 import type { Artwork } from '../../data/local/database/entity/artwork';
 import { navigation } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { setLocale } from '../../framework/translate';
 import type { PromptRepo } from '../../repository/prompt_repo';
+import { HomeController } from '../home/home_controller';
 import { NodeSqliteDriver } from '../../test_support/sqlite_node_driver';
 import {
   defaultOutputDeps,
@@ -29,7 +31,7 @@ function model(count = 4): AppDataModel {
   };
 }
 
-type Snack = { message: string; duration: number; callback: () => void };
+type Snack = { message: string; duration: number; callback?: () => void };
 
 function fakeHome(generationCount: number) {
   const calls: string[] = [];
@@ -58,7 +60,9 @@ function fakes(home: ReviewHost | undefined, overrides: Partial<OutputDeps> = {}
   const viewers: { images: readonly Uint8Array[]; index: number }[] = [];
   const deps: OutputDeps = {
     promptRepo: () => silentRepo,
-    addArtwork: (artwork) => stored.push(artwork),
+    addArtwork: async (artwork) => {
+      stored.push(artwork);
+    },
     showSnackBar: (message, options) => snacks.push({ message, ...options }),
     download: (bytes, name) => downloads.push({ bytes, name }),
     showImages: (images, index) => viewers.push({ images, index }),
@@ -143,16 +147,29 @@ describe('review requests, one second after opening', () => {
     expect(calls).toEqual([]);
   });
 
-  it('runs without a Home screen', async () => {
-    open(model(), fakes(undefined).deps);
-    await expect(jest.advanceTimersByTimeAsync(1000)).resolves.toBeUndefined();
+  it.each([
+    ['a Home controller registered after opening is asked', true, ['rating']],
+    ['without a Home controller nothing is asked and nothing fails', false, []],
+  ])('%s', async (_name, withHome, expected) => {
+    const { home, calls } = fakeHome(1);
+    const reported: string[] = [];
+    const f = fakes(undefined, {
+      home: defaultOutputDeps().home,
+      report: (_e, context) => reported.push(context),
+    });
+    open(model(), f.deps);
+    await jest.advanceTimersByTimeAsync(500);
+    if (withHome) registry().put(HomeController, home as HomeController);
+    await jest.advanceTimersByTimeAsync(500);
+    expect(calls).toEqual(expected);
+    expect(reported).toEqual([]);
   });
 });
 
 describe('Finalize', () => {
-  it('without a tap stores the first picture as the service sent it', () => {
+  it('without a tap stores the first picture as the service sent it', async () => {
     const f = fakes(undefined);
-    open(model(), f.deps).finalize();
+    await open(model(), f.deps).finalize();
     expect(f.stored).toHaveLength(1);
     expect(f.stored[0]).toMatchObject({
       id: undefined,
@@ -163,11 +180,11 @@ describe('Finalize', () => {
     });
   });
 
-  it('stores the chosen third picture, confirms for 1500 ms, then returns Home', () => {
+  it('stores the chosen third picture, confirms for 1500 ms, then returns Home', async () => {
     const f = fakes(undefined);
     const controller = open(model(), f.deps);
     controller.selectTile(2);
-    controller.finalize();
+    await controller.finalize();
     expect(f.stored.map((a) => a.bytesImage)).toEqual([BASE64[2]]);
     expect(f.snacks).toHaveLength(1);
     expect(f.snacks[0]).toMatchObject({
@@ -175,16 +192,25 @@ describe('Finalize', () => {
       duration: 1500,
     });
     expect(routeNames()).toHaveLength(4);
-    f.snacks[0].callback();
+    f.snacks[0].callback?.();
     expect(routeNames()).toEqual(['/home']);
   });
 
-  it('stores one artwork per visit: a second tap while the snack bar stands does nothing', () => {
+  it('stores one artwork per visit: taps while it is stored or confirmed do nothing', async () => {
+    let finishInsert = () => {};
     const f = fakes(undefined);
+    const insert = f.deps.addArtwork;
+    f.deps.addArtwork = (artwork) =>
+      new Promise((resolve) => {
+        finishInsert = () => void insert(artwork).then(resolve);
+      });
     const controller = open(model(), f.deps);
-    controller.finalize();
+    const first = controller.finalize();
+    await controller.finalize();
+    finishInsert();
+    await first;
     controller.selectTile(1);
-    controller.finalize();
+    await controller.finalize();
     expect(f.stored).toHaveLength(1);
     expect(f.snacks).toHaveLength(1);
   });
@@ -192,24 +218,58 @@ describe('Finalize', () => {
   it('does not take a user who has left meanwhile anywhere', async () => {
     const f = fakes(undefined);
     const controller = open(model(), f.deps);
-    controller.finalize();
+    await controller.finalize();
     controller.back();
     await navigation().settled();
-    f.snacks[0].callback();
+    f.snacks[0].callback?.();
     expect(routeNames()).toEqual(['/home', '/createArtwork']);
   });
 
-  it('confirms even when the insert fails at once', () => {
+  it('an insert that fails: says so, stays with the choice kept, reports it, and can be retried', async () => {
     const reported: string[] = [];
+    let failing = true;
     const f = fakes(undefined, {
-      addArtwork: () => {
-        throw new Error('database closed');
-      },
       report: (_e, context) => reported.push(context),
     });
-    open(model(), f.deps).finalize();
-    expect(f.snacks).toHaveLength(1);
+    const insert = f.deps.addArtwork;
+    f.deps.addArtwork = async (artwork) => {
+      if (failing) throw new Error('database or disk is full');
+      await insert(artwork);
+    };
+    const controller = open(model(), f.deps);
+    controller.selectTile(2);
+    await controller.finalize();
+
+    expect(f.snacks).toEqual([
+      { message: 'Your artwork could not be saved. Please try again.', duration: 2500 },
+    ]);
     expect(reported).toEqual(['finalize']);
+    expect(f.stored).toEqual([]);
+    expect(routeNames()).toEqual(['/home', '/createArtwork', '/generateArtwork', '/output']);
+    expect(controller.selectedIndex).toBe(2);
+    expect(controller.finalized).toBe(false);
+
+    failing = false;
+    await controller.finalize();
+    expect(f.stored.map((a) => a.bytesImage)).toEqual([BASE64[2]]);
+    expect(f.snacks[1].message).toBe('Your artwork has been saved successfully');
+  });
+
+  it('a failed insert in the SQLite store is not confirmed', async () => {
+    const driver = new NodeSqliteDriver();
+    DatabaseManager.resetInstance(driver);
+    try {
+      await DatabaseManager.instance.init();
+      driver.rawConnection(databaseName).exec('DROP TABLE Artwork');
+      const f = fakes(undefined, { addArtwork: defaultOutputDeps().addArtwork });
+      await open(model(), f.deps).finalize();
+      expect(f.snacks.map((snack) => snack.message)).toEqual([
+        'Your artwork could not be saved. Please try again.',
+      ]);
+    } finally {
+      DatabaseManager.resetInstance();
+      driver.close();
+    }
   });
 
   it('writes the chosen Base64 text unchanged into the SQLite store', async () => {
@@ -220,9 +280,7 @@ describe('Finalize', () => {
       const f = fakes(undefined, { addArtwork: defaultOutputDeps().addArtwork });
       const controller = open(model(), f.deps);
       controller.selectTile(3);
-      controller.finalize();
-      jest.useRealTimers();
-      await new Promise((resolve) => setImmediate(resolve));
+      await controller.finalize();
       const rows = await DatabaseManager.instance.getAllArtworks();
       expect(
         rows.map((row) => [row.prompt, row.negativePrompt, row.bytesImage, row.categoryValue]),

@@ -14,6 +14,7 @@ import { PromptRepoImpl } from '../../repository/prompt_repo_impl';
 import { CommonFunction } from '../../utils/common_method';
 import { artworkFileName, DownloadUtils } from '../../utils/download_utils';
 import { toError } from '../../utils/errors';
+import { appMessages } from '../../kit/app_messages';
 import { HomeController } from '../home/home_controller';
 
 /** The grid always has this many tiles: the number of images a generation asks for. */
@@ -24,6 +25,8 @@ export const OUTPUT_TILE_ASPECT = 0.6530612244897959;
 export const REVIEW_DELAY_MS = 1000;
 /** How long the saved-artwork snack bar stands before the screen returns Home. */
 export const SAVED_SNACK_BAR_MS = 1500;
+/** How long the not-saved message stands; the user stays on the screen to try again. */
+export const NOT_SAVED_SNACK_BAR_MS = 2500;
 
 /** What the review requests need from the Home screen's controller. */
 export type ReviewHost = Pick<
@@ -34,8 +37,9 @@ export type ReviewHost = Pick<
 /** What the screen talks to; tests replace parts of it. */
 export type OutputDeps = {
   promptRepo: () => PromptRepo;
-  addArtwork: (artwork: Artwork) => void;
-  showSnackBar: (message: string, options: { duration: number; callback: () => void }) => void;
+  /** Completes once the artwork is stored; rejects when it could not be. */
+  addArtwork: (artwork: Artwork) => Promise<void>;
+  showSnackBar: (message: string, options: { duration: number; callback?: () => void }) => void;
   download: (bytes: Uint8Array, name: string) => void;
   showImages: (images: readonly Uint8Array[], index: number) => void;
   /** The Home screen's controller, when Home is on the stack. */
@@ -68,7 +72,7 @@ export class OutputController extends Controller {
   selectedIndex = 0;
   /** Sends nothing here: creating it starts the shared HTTP client afresh for later requests. */
   readonly promptRepo: PromptRepo;
-  /** Finalize has stored this visit's artwork. */
+  /** Finalize is storing, or has stored, this visit's artwork. */
   finalized = false;
 
   constructor(
@@ -78,12 +82,12 @@ export class OutputController extends Controller {
     super();
     this.model = args ?? {};
     this.promptRepo = deps.promptRepo();
-    makeObservable<OutputController, 'fillImages' | 'markFinalized'>(this, {
+    makeObservable<OutputController, 'fillImages' | 'setFinalized'>(this, {
       selectedIndex: observable,
       finalized: observable,
       selectTile: action,
       fillImages: action,
-      markFinalized: action,
+      setFinalized: action,
     });
   }
 
@@ -131,16 +135,17 @@ export class OutputController extends Controller {
 
   /**
    * Stores the chosen picture, exactly as the service's Base64 text, with its prompt and style;
-   * confirms with the snack bar and then returns Home. One artwork per visit: taps while the
-   * snack bar stands do nothing.
+   * once it is stored, confirms with the snack bar and then returns Home. One artwork per visit:
+   * taps while it is being stored or while the snack bar stands do nothing. When it cannot be
+   * stored the user is told so and stays here, the choice kept, to try again.
    */
-  finalize(): void {
+  async finalize(): Promise<void> {
     if (this.finalized || this.isClosed) return;
     const bytesImage = this.model.imagesBase64?.[this.selectedIndex];
     if (bytesImage === undefined) return;
-    this.markFinalized();
+    this.setFinalized(true);
     try {
-      this.deps.addArtwork(
+      await this.deps.addArtwork(
         new Artwork({
           prompt: this.model.prompt,
           negativePrompt: this.model.negativePrompt,
@@ -149,9 +154,14 @@ export class OutputController extends Controller {
         }),
       );
     } catch (error) {
-      // The insert is not awaited and its failure is not the user's to see.
       this.deps.report(error, 'finalize');
+      this.setFinalized(false);
+      if (!this.isClosed) {
+        this.deps.showSnackBar(appMessages.artworkNotSaved, { duration: NOT_SAVED_SNACK_BAR_MS });
+      }
+      return;
     }
+    if (this.isClosed) return;
     this.deps.showSnackBar(translate('msgArtworkSavedSuccessfully'), {
       duration: SAVED_SNACK_BAR_MS,
       callback: () => {
@@ -170,7 +180,7 @@ export class OutputController extends Controller {
     this.images.replace(images.slice(0, OUTPUT_TILE_COUNT));
   }
 
-  private markFinalized(): void {
-    this.finalized = true;
+  private setFinalized(value: boolean): void {
+    this.finalized = value;
   }
 }

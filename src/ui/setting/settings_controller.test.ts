@@ -139,26 +139,47 @@ describe('loading the saved artworks', () => {
 });
 
 describe('the viewer', () => {
-  it('opens with the decoded picture, make-variations and download', async () => {
-    const { controller, showFullImage } = await withRows();
-    await controller.openViewer(1);
-    expect(showFullImage).toHaveBeenCalledWith(
-      expect.objectContaining({
-        bytes: new Uint8Array(bytesOf(pictureText(2))),
-        isMakeVariation: true,
-        isDownloadable: true,
-      }),
-    );
+  it('opens at once, before the picture is read, and the picture then arrives in it', async () => {
+    store = await new TestStore().open(savedRows(3));
+    const source = store.source;
+    let releaseRead = () => {};
+    const gate = new Promise<void>((resolve) => {
+      releaseRead = resolve;
+    });
+    const { controller, showFullImage } = settingsController({
+      ...source,
+      readImages: async (ids) => {
+        await gate;
+        return source.readImages(ids);
+      },
+    });
+    await settle();
+    void controller.openViewer(1);
+    await settle();
+    expect(showFullImage).toHaveBeenCalledTimes(1);
+    const options = showFullImage.mock.calls[0][0];
+    expect(options).toMatchObject({ bytes: undefined, isMakeVariation: true });
+    // Download is offered by the viewer's default, once there is a picture.
+    expect(options.isDownloadable).toBeUndefined();
+    releaseRead();
+    expect([...((await options.loadingBytes) ?? [])]).toEqual(bytesOf(pictureText(2)));
   });
 
-  it('an artwork whose picture cannot be read opens with nothing to download', async () => {
+  it('a picture already in memory is handed over as it is', async () => {
+    const { controller, showFullImage } = await withRows();
+    await controller.artworkImages[1].load();
+    await controller.openViewer(1);
+    expect(showFullImage.mock.calls[0][0].bytes).toEqual(new Uint8Array(bytesOf(pictureText(2))));
+  });
+
+  it('an artwork whose picture cannot be read opens with no picture to come', async () => {
     const rows = savedRows(2);
     rows[0] = { ...rows[0], bytesImage: '' };
     const { controller, showFullImage } = await withRows(rows);
     await controller.openViewer(0);
-    expect(showFullImage).toHaveBeenCalledWith(
-      expect.objectContaining({ bytes: undefined, isDownloadable: false, isMakeVariation: true }),
-    );
+    const options = showFullImage.mock.calls[0][0];
+    expect(options.bytes).toBeUndefined();
+    await expect(options.loadingBytes).resolves.toBeUndefined();
   });
 
   it('Make Variations closes the viewer and opens Create Artwork from the texts', async () => {
@@ -271,13 +292,6 @@ describe('links and review', () => {
     controller.openWebPage('faqs');
     await settle();
     expect(showSnackBar).not.toHaveBeenCalled();
-  });
-
-  it('My Work asks the review question each time it is shown', async () => {
-    const { controller, review } = await withRows();
-    controller.onMyWorkShown();
-    controller.onMyWorkShown();
-    expect(review.showReviewDialog).toHaveBeenCalledTimes(2);
   });
 
   it('Rate Us on iOS opens the store listing and never the in-app prompt', async () => {

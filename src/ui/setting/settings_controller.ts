@@ -193,19 +193,20 @@ export class SettingsController extends Controller {
 
   // ---- Viewer ----
 
-  /** Shows artwork `index` full screen, with download, make-variations and delete. */
+  /**
+   * Shows artwork `index` full screen at once, with download, make-variations and delete; the
+   * picture appears in it as soon as it has been read.
+   */
   async openViewer(index: number): Promise<void> {
     const artwork = this.artworks[index];
     const image = this.artworkImages[index];
     if (!artwork || !image) return;
     // Held while it is read, so that its tile leaving the screen does not cancel the read.
     const release = image.retain();
-    const bytes = await image.load().finally(release);
-    if (this.isClosed || !this.artworks.includes(artwork)) return;
+    const loadingBytes = image.load().finally(release);
     await this.deps.showFullImage({
-      bytes,
-      // An artwork whose picture cannot be read has nothing to save.
-      isDownloadable: bytes !== undefined,
+      bytes: image.status === 'ready' ? image.bytes : undefined,
+      loadingBytes,
       isMakeVariation: true,
       onMakeVariation: () => void this.makeVariations(artwork),
       onDelete: () => void this.deleteArtwork(artwork),

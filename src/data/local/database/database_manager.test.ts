@@ -8,9 +8,6 @@ jest.mock('../../../platform/crash_reporter', () => ({
   crashReporter: { recordError: jest.fn(), recordFatal: jest.fn() },
 }));
 
-// Lets the SQLite work that an un-awaited call started run to its end.
-const settle = () => new Promise((resolve) => setImmediate(resolve));
-
 let driver: NodeSqliteDriver;
 
 beforeEach(() => {
@@ -39,7 +36,9 @@ describe('DatabaseManager', () => {
       'DatabaseManager.getAllArtworks was called before init() completed',
     );
     await expect(manager.removeArtworkById(1)).rejects.toThrow(/before init\(\)/);
-    expect(() => manager.addArtwork(artwork('a'))).toThrow(/addArtwork was called before init\(\)/);
+    await expect(manager.addArtwork(artwork('a'))).rejects.toThrow(
+      /addArtwork was called before init\(\)/,
+    );
   });
 
   it('opens the database once and keeps it', async () => {
@@ -50,13 +49,13 @@ describe('DatabaseManager', () => {
     expect(driver.statements.filter((s) => s === 'PRAGMA foreign_keys = ON')).toHaveLength(1);
   });
 
-  it('adds without waiting, lists and removes', async () => {
+  it('adds, completing once the row is stored, lists and removes', async () => {
     const manager = DatabaseManager.instance;
     await manager.init();
 
-    expect(manager.addArtwork(artwork('first'))).toBeUndefined();
-    manager.addArtwork(artwork('second'));
-    await settle();
+    await manager.addArtwork(artwork('first'));
+    expect((await manager.getAllArtworks()).map((a) => a.prompt)).toEqual(['first']);
+    await manager.addArtwork(artwork('second'));
 
     const stored = await manager.getAllArtworks();
     expect(stored).toEqual([
@@ -68,20 +67,12 @@ describe('DatabaseManager', () => {
     expect((await manager.getAllArtworks()).map((a) => a.prompt)).toEqual(['second']);
   });
 
-  it('records a failed insert as a non-fatal report instead of losing it silently', async () => {
+  it('passes a failed insert to the caller', async () => {
     const manager = DatabaseManager.instance;
     await manager.init();
     driver.rawConnection(databaseName).exec('DROP TABLE Artwork');
 
-    // An unhandled rejection here would fail the test on its own.
-    expect(() => manager.addArtwork(artwork('lost'))).not.toThrow();
-    await settle();
-
-    expect(crashReporter.recordError).toHaveBeenCalledTimes(1);
-    const [error, context] = jest.mocked(crashReporter.recordError).mock.calls[0];
-    expect(error).toBeInstanceOf(Error);
-    expect(error.message).toMatch(/no such table: Artwork/);
-    expect(context).toBe('addArtwork');
+    await expect(manager.addArtwork(artwork('lost'))).rejects.toThrow(/no such table: Artwork/);
   });
 
   it('passes read and delete failures to the caller', async () => {

@@ -1,9 +1,7 @@
-import { crashReporter } from '../../../platform/crash_reporter';
 import { sqliteDriver } from '../../../platform/sqlite';
 import type { SqlDriver } from '../../../platform/sqlite/types';
 import { openAppDatabase, type AppDatabase } from './database';
 import type { ArtworkDao } from './dao/artwork_dao';
-import { toError } from '../../../utils/errors';
 import type { Artwork } from './entity/artwork';
 
 /** The saved artworks: the only entry point screens use. Opened once at start-up by `init`. */
@@ -48,14 +46,11 @@ export class DatabaseManager {
   }
 
   /**
-   * Starts the insert and returns at once. A failed insert is lost for the user, as designed,
-   * but recorded as a non-fatal report so that it does not vanish without trace.
+   * Completes once the row is stored; a failed insert rejects, so that the caller can tell the
+   * user the artwork was not kept instead of confirming it.
    */
-  addArtwork(artwork: Artwork): void {
-    const dao = this.dao('addArtwork');
-    dao.insertArtwork(artwork).catch((error: unknown) => {
-      crashReporter.recordError(toError(error), 'addArtwork');
-    });
+  async addArtwork(artwork: Artwork): Promise<void> {
+    await this.dao('addArtwork').insertArtwork(artwork);
   }
 
   async removeArtworkById(id: number): Promise<void> {
