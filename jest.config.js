@@ -31,13 +31,17 @@ const appProject = (preset, displayName, testMatch, testPathIgnorePatterns = [])
   testPathIgnorePatterns: ['/node_modules/', ...testPathIgnorePatterns],
   transformIgnorePatterns,
   setupFilesAfterEnv,
+  // The preset's environment, wrapped so that the worker ends promptly (see the module).
+  testEnvironment:
+    preset === 'jest-expo/web'
+      ? '<rootDir>/jest/jsdom_environment.js'
+      : '<rootDir>/jest/react_native_environment.js',
 });
 
 module.exports = {
-  // A worker that has run a few React Native test files holds 700-1000 MB, and Node needs longer
-  // than Jest's 500 ms grace to tear such a heap down when the worker ends, so Jest reported it
-  // as "force exited". Workers are restarted between files once idle above this size instead.
-  workerIdleMemoryLimit: '600MB',
+  // Workers are restarted between test files once they sit above this size: a smaller heap
+  // also ends sooner when Jest stops its workers (see jest/quick_exit_environment.js).
+  workerIdleMemoryLimit: '500MB',
   projects: [
     appProject(
       'jest-expo/ios',

@@ -1,0 +1,1 @@
+module.exports = require('./quick_exit_environment')('jsdom');
