@@ -369,6 +369,27 @@ test('a refused generation lands back on Create Artwork with the message and eve
   expect(await crashReports(page)).toEqual([]);
 });
 
+test('a connection cut in the middle of the answer lands back on Create Artwork with the message', async ({
+  page,
+  control,
+}) => {
+  await launchToHome(page);
+  await openCreateArtwork(page);
+  await page.getByTestId('prompt-input').fill(PROMPT);
+
+  // The stand-in sends the status line and part of the body, then closes: a browser does not
+  // send such a request again, so the app sees the failure itself.
+  await control.steer('image', { mode: 'drop' });
+  await page.getByTestId('generate-button').click();
+  await expect(page.getByText('Server error, please try again later.')).toBeVisible({
+    timeout: 10_000,
+  });
+  await expect(page.getByTestId('create-artwork')).toBeVisible();
+  await expect(page.getByTestId('output')).toHaveCount(0);
+  await expect(page.getByTestId('prompt-input')).toHaveValue(PROMPT);
+  expect(imageRequests(await control.requests('image'))).toHaveLength(1);
+});
+
 test('an empty prompt only shows "Please enter prompt"', async ({ page, control }) => {
   await launchToHome(page);
   await openCreateArtwork(page);
