@@ -1,4 +1,5 @@
 import { ControlHub, parseSteering, summariseBody } from '../src/control';
+import { devSettings } from '../src/dev_settings';
 import {
   appFormFields,
   buildForm,
@@ -292,10 +293,10 @@ describe('the files received', () => {
     const init = await samplePicture('png', 64, 48);
     const answer = await fetch(`${server.url}/v1/generation/${ENGINE}/image-to-image`, {
       method: 'POST',
-      headers: imageHeaders(),
+      headers: imageHeaders({ authorization: `Bearer ${devSettings.imageApiKey}` }),
       body: buildForm(appFormFields({ samples: '1' }), { bytes: init }),
     });
-    // Kept as it arrived, whatever the answer (here: the test's key is not the server's).
+    // Kept as it arrived, whatever the answer.
     await answer.arrayBuffer();
     const kept = await fetch(`${server.url}/__control/uploads/image/init_image`);
     expect(kept.status).toBe(200);
