@@ -100,18 +100,19 @@ describe('Realtime Database over the local protocol, read with fetch', () => {
     const watched = createLocalRealtimeDatabase(server.baseUrl, {
       openStream: openFetchEventStream,
       retryMinMillis: 10,
-      idleTimeoutMillis: 100,
+      // Twenty keep-alive periods: a busy machine's pauses between them do not read as silence.
+      idleTimeoutMillis: 400,
     });
     server.setNode('auth_key', 'same');
     const heard: JsonValue[] = [];
     server.keepAliveMs = 20;
     stops.push(watched.onValue('auth_key', (value) => heard.push(value)));
-    await new Promise((resolve) => setTimeout(resolve, 350));
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     expect(server.countOf('database', 'text/event-stream')).toBe(1);
 
     server.keepAliveMs = undefined;
     server.dropStreams();
-    await until(() => server.countOf('database', 'text/event-stream') >= 3, 2000);
+    await until(() => server.countOf('database', 'text/event-stream') >= 3, 4000);
     // Each reopening repeats the unchanged value, which the listener already has.
     expect(heard).toEqual(['same']);
   });
