@@ -1,5 +1,5 @@
 import secureJson from 'secure-json-parse';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 /**
  * Parses a JSON request body as fastify's own parser would: a member named "__proto__", or a
@@ -31,4 +31,19 @@ export const MAX_JSON_BODY_BYTES = 1024 * 1024;
 export function declaresMoreThan(request: FastifyRequest, limit: number): boolean {
   const declared = Number(request.headers['content-length']);
   return Number.isFinite(declared) && declared > limit;
+}
+
+/**
+ * Hands every request body of `scope` to its routes as bytes, up to `MAX_JSON_BODY_BYTES`: the
+ * routes parse it themselves, so that a malformed body gets the service's own error answer.
+ */
+export function takeBodiesAsBytes(scope: FastifyInstance): void {
+  scope.removeAllContentTypeParsers();
+  scope.addContentTypeParser(
+    '*',
+    { parseAs: 'buffer', bodyLimit: MAX_JSON_BODY_BYTES },
+    (_request, body, done) => {
+      done(null, body);
+    },
+  );
 }

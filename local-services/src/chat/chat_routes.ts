@@ -3,7 +3,12 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { declaresMoreThan, MAX_JSON_BODY_BYTES, parseJsonBody } from '../json_body';
+import {
+  declaresMoreThan,
+  MAX_JSON_BODY_BYTES,
+  parseJsonBody,
+  takeBodiesAsBytes,
+} from '../json_body';
 import { validateChatRequest, type ChatRequest } from '../contracts/contract_validators';
 import {
   countTokens,
@@ -126,14 +131,7 @@ function mediaType(request: FastifyRequest): string {
 /** The chat-completion API at /v1/chat/completions, in its own plugin scope. */
 export async function registerChat(app: FastifyInstance, ctx: ServiceContext): Promise<void> {
   await app.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser(
-      '*',
-      { parseAs: 'buffer', bodyLimit: MAX_JSON_BODY_BYTES },
-      (_request, body, done) => {
-        done(null, body);
-      },
-    );
+    takeBodiesAsBytes(scope);
     // A request without the key is answered before its body is read or anything is kept.
     scope.addHook('onRequest', async (request, reply) => {
       const authorization = request.headers.authorization;

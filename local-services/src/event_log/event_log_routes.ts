@@ -4,7 +4,12 @@ import Ajv2020 from 'ajv/dist/2020';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { declaresMoreThan, MAX_JSON_BODY_BYTES, parseJsonBody } from '../json_body';
+import {
+  declaresMoreThan,
+  MAX_JSON_BODY_BYTES,
+  parseJsonBody,
+  takeBodiesAsBytes,
+} from '../json_body';
 import { formatErrors } from '../contracts/schema_errors';
 import { EVENT_MEMBERS, EventStore, type AppEvent } from './event_store';
 
@@ -77,14 +82,7 @@ export async function registerEventLog(
   app.addHook('onClose', async () => store.close());
 
   await app.register(async (scope) => {
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser(
-      '*',
-      { parseAs: 'buffer', bodyLimit: MAX_JSON_BODY_BYTES },
-      (_request, body, done) => {
-        done(null, body);
-      },
-    );
+    takeBodiesAsBytes(scope);
     scope.addHook('onRequest', async (request, reply) => {
       if (request.method === 'POST' && declaresMoreThan(request, MAX_JSON_BODY_BYTES)) {
         return sendMessage(reply, 413, 'The events are too large');

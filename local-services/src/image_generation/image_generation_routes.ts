@@ -4,7 +4,12 @@ import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import { declaresMoreThan, MAX_JSON_BODY_BYTES, parseJsonBody } from '../json_body';
+import {
+  declaresMoreThan,
+  MAX_JSON_BODY_BYTES,
+  parseJsonBody,
+  takeBodiesAsBytes,
+} from '../json_body';
 import {
   MAX_INIT_IMAGE_BYTES,
   validateImageToImage,
@@ -189,16 +194,7 @@ export async function registerImageGeneration(
   ctx: ServiceContext,
 ): Promise<void> {
   await app.register(async (scope) => {
-    // Bodies are parsed by the handlers, so that every malformed request gets the service's
-    // own error body after it has been logged.
-    scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser(
-      '*',
-      { parseAs: 'buffer', bodyLimit: MAX_JSON_BODY_BYTES },
-      (_request, body, done) => {
-        done(null, body);
-      },
-    );
+    takeBodiesAsBytes(scope);
     // A request without the key is answered before its body is read or anything is kept.
     scope.addHook('onRequest', async (request, reply) => {
       const authorization = request.headers.authorization;
