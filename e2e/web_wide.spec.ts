@@ -110,6 +110,12 @@ for (const window of WINDOWS) {
       await expect(viewer).toHaveCount(0);
 
       await page.getByTestId('finalize-button').click();
+      // The snack bar sits in the column too.
+      const snack = page.getByTestId('snack-bar-message');
+      await expect(snack).toBeVisible();
+      const snackBox = await box(snack);
+      expect(snackBox.x).toBeGreaterThanOrEqual((window.width - window.column) / 2);
+      expect(snackBox.x + snackBox.width).toBeLessThanOrEqual((window.width + window.column) / 2);
       await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
       await page.getByTestId('home-settings').click();
       await expect(page.getByTestId('settings-artwork-0-image')).toBeVisible({ timeout: 10_000 });
