@@ -20,6 +20,7 @@ const platformModules = [
   'expo-media-library/*',
   'expo-navigation-bar',
   'expo-screen-orientation',
+  'expo-sharing',
   'expo-speech-recognition',
   'expo-sqlite',
   'expo-store-review',

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoutes } from './app/app_routes';
 import { startConfigurationReaction } from './app/configuration_reaction';
-import { withErrorBoundary } from './app/page_wrapper';
+import { wrapAppPage } from './app/page_wrapper';
 import { initialRoute, testPages } from './app/test_routes';
 import { AppNavigator, type PageDef } from './framework/app_navigator';
 import { setLocale } from './framework/translate';
@@ -72,7 +72,7 @@ export function MyApp() {
           overlays={overlayRoutes}
           initialRoute={initialRoute()}
           theme={appTheme}
-          wrapPage={withErrorBoundary}
+          wrapPage={wrapAppPage}
         />
         <SnackBarHost />
       </SafeAreaProvider>

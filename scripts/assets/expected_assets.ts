@@ -37,6 +37,7 @@ export const EXPECTED_ASSETS: readonly ExpectedAsset[] = [
   svg('ic_close_round.svg', 'clear button of text fields, close of the voice dialog'),
   svg('ic_download.svg', 'download button of Prompt detail and the image viewers'),
   svg('ic_download_1.svg', 'download badge on an output tile'),
+  svg('ic_share.svg', 'share button of the image viewers'),
   svg('ic_cross_arrow.svg', 'enlarge arrows, dark, drawn on a white disc'),
   svg('ic_selected_dot.svg', 'selection marker on the chosen output tile'),
   svg('ic_mic.svg', 'microphone button of prompt fields'),

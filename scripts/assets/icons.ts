@@ -77,6 +77,16 @@ export function buildIcons(): [string, string][] {
     icon(line('M12 3.5v11.5') + line('M7 10l5 5 5-5') + line('M4.5 19.5h15')),
   ]);
 
+  // Share: an arrow rising out of an open tray, the download arrow's counterpart.
+  icons.push([
+    'ic_share.svg',
+    icon(
+      line('M12 14V3.5') +
+        line('M7.5 8L12 3.5 16.5 8') +
+        line('M8.5 10.5H7a2.5 2.5 0 0 0-2.5 2.5v5.5A2.5 2.5 0 0 0 7 21h10a2.5 2.5 0 0 0 2.5-2.5V13a2.5 2.5 0 0 0-2.5-2.5h-1.5'),
+    ),
+  ]);
+
   // The download badge laid over a picture: a white disc with a dark arrow, the same look as the
   // expand badge beside it.
   icons.push([

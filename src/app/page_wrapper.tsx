@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { ErrorBoundary } from '../framework/error_boundary';
+import { ContentColumn } from '../kit/content_column';
 import { crashReporter } from '../platform/crash_reporter';
 
 /** Every page is drawn inside an error boundary that records render errors as fatal. */
@@ -10,4 +11,12 @@ export function withErrorBoundary(page: ReactNode): ReactNode {
       {page}
     </ErrorBoundary>
   );
+}
+
+/**
+ * How the app draws each page: in the centred column (the phone layout on wide windows too),
+ * inside the error boundary.
+ */
+export function wrapAppPage(page: ReactNode): ReactNode {
+  return <ContentColumn>{withErrorBoundary(page)}</ContentColumn>;
 }

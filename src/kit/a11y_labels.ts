@@ -6,6 +6,7 @@ export const a11yLabels = {
   closeDialog: 'Close',
   closeViewer: 'Close viewer',
   downloadImage: 'Download image',
+  shareImage: 'Share image',
   dismissBarrier: 'Dismiss',
   closeSheet: 'Close sheet',
   snackBar: 'Notification',

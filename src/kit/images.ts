@@ -18,6 +18,7 @@ const assetTable = {
   'assets/images/ic_delete.svg': () => require('../../assets/images/ic_delete.svg'),
   'assets/images/ic_download.svg': () => require('../../assets/images/ic_download.svg'),
   'assets/images/ic_download_1.svg': () => require('../../assets/images/ic_download_1.svg'),
+  'assets/images/ic_share.svg': () => require('../../assets/images/ic_share.svg'),
   'assets/images/ic_edit.svg': () => require('../../assets/images/ic_edit.svg'),
   'assets/images/ic_faqs.svg': () => require('../../assets/images/ic_faqs.svg'),
   'assets/images/ic_image_placeholder.svg': () =>

@@ -18,6 +18,11 @@ export type CommonAppImageProps = {
   width?: DimensionValue;
   radius?: number;
   fit?: ImageFit;
+  /**
+   * How a picture from memory fills the box: by default it keeps its own size, scaled down to
+   * fit but never up; a full-screen viewer asks for 'contain' to fit it to the window.
+   */
+  bytesFit?: 'scale-down' | 'contain';
   testID?: string;
 };
 
@@ -80,6 +85,7 @@ export function CommonAppImage({
   width,
   radius = 0,
   fit = 'cover',
+  bytesFit = 'scale-down',
   testID = 'common-app-image',
 }: CommonAppImageProps) {
   const kind = imageSourceKind(pathImage, bytes);
@@ -98,13 +104,14 @@ export function CommonAppImage({
   const pointerEvents = 'none' as const;
 
   if (kind === 'bytes') {
-    // A picture in memory keeps its own proportions: it is scaled down to fit, never up.
+    // A picture in memory keeps its own proportions: by default it is scaled down to fit,
+    // never up.
     return (
       <View style={box} testID={testID} pointerEvents={pointerEvents}>
         <Image
           testID={`${testID}-bytes`}
           source={{ uri: dataUri }}
-          contentFit="scale-down"
+          contentFit={bytesFit}
           style={styles.fill}
           accessibilityIgnoresInvertColors
         />

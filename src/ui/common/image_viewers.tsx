@@ -1,6 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,13 +10,16 @@ import { translate } from '../../framework/translate';
 import { CommonAppImage } from '../../utils/common_app_image';
 import { CommonAppShimmer } from '../../utils/common_app_shimmer';
 import { artworkFileName, DownloadUtils } from '../../utils/download_utils';
+import { ShareUtils } from '../../utils/share_utils';
 import { a11yLabels } from '../../kit/a11y_labels';
 import { getAwsPathImage } from '../../kit/catalogue_url';
+import { MAX_CONTENT_WIDTH } from '../../kit/content_column';
 import { IconButton } from './icon_button';
 import { kitColors } from '../../kit/kit_theme';
 import { openDialog, type OverlayClose } from './overlay';
 import { openPopupDialog, OutlinedButton } from './popup_dialog';
 import { PageIndicator } from './page_indicator';
+import { usePointerZoom } from './pointer_zoom';
 
 export type FullImageDialogOptions = {
   /** The picture to show; when given it is shown and downloaded instead of `image`. */
@@ -39,13 +42,23 @@ export type FullImageDialogOptions = {
 
 /** The enlarge factor of the pager's centre page: neighbours shrink to 1 - 0.3. */
 const ENLARGE_FACTOR = 0.3;
+/** Room kept free above and below the pager for the top buttons and the page indicator. */
+export const VIEWER_BAR_ROOM = 72;
+
+/** The side of the paging viewer's square in a window of this size (safe area taken off). */
+export function pagerSide(windowWidth: number, windowHeight: number): number {
+  return Math.max(0, Math.min(windowWidth, windowHeight - 2 * VIEWER_BAR_ROOM));
+}
 
 function TopBar({
   onClose,
   onDownload,
+  onShare,
 }: {
   onClose: () => void;
   onDownload: (() => void) | undefined;
+  /** Shown beside the download button when the picture's bytes are at hand. */
+  onShare?: (() => void) | undefined;
 }) {
   const insets = useSafeAreaInsets();
   return (
@@ -56,14 +69,24 @@ function TopBar({
         label={a11yLabels.closeViewer}
         onPress={onClose}
       />
-      {onDownload ? (
-        <IconButton
-          testID="viewer-download"
-          icon="assets/images/ic_download.svg"
-          label={a11yLabels.downloadImage}
-          onPress={onDownload}
-        />
-      ) : null}
+      <View style={styles.topActions}>
+        {onShare ? (
+          <IconButton
+            testID="viewer-share"
+            icon="assets/images/ic_share.svg"
+            label={a11yLabels.shareImage}
+            onPress={onShare}
+          />
+        ) : null}
+        {onDownload ? (
+          <IconButton
+            testID="viewer-download"
+            icon="assets/images/ic_download.svg"
+            label={a11yLabels.downloadImage}
+            onPress={onDownload}
+          />
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -80,24 +103,33 @@ function ZoomView({
   panWhenFit?: boolean;
 }) {
   const ref = useRef<ResumableZoomRefType>(null);
+  const frame = useRef<View>(null);
   const [zoomed, setZoomed] = useState(false);
-  const settle = () => {
-    const now = (ref.current?.getState().scale ?? 1) > 1.01;
-    if (now !== zoomed) {
+  const last = useRef(false);
+  const report = useCallback(
+    (now: boolean) => {
+      if (last.current === now) return;
+      last.current = now;
       setZoomed(now);
       onZoomedChange?.(now);
-    }
-  };
+    },
+    [onZoomedChange],
+  );
+  const settle = () => report((ref.current?.getState().scale ?? 1) > 1.01);
+  // With a mouse: Ctrl + wheel and double click zoom too.
+  usePointerZoom(frame, ref, report);
   return (
-    <ResumableZoom
-      ref={ref}
-      tapsEnabled={false}
-      panEnabled={panWhenFit || zoomed}
-      onGestureEnd={settle}
-      onPinchEnd={settle}
-    >
-      {children}
-    </ResumableZoom>
+    <View ref={frame} style={styles.zoomFrame}>
+      <ResumableZoom
+        ref={ref}
+        tapsEnabled={false}
+        panEnabled={panWhenFit || zoomed}
+        onGestureEnd={settle}
+        onPinchEnd={settle}
+      >
+        {children}
+      </ResumableZoom>
+    </View>
   );
 }
 
@@ -144,6 +176,10 @@ export function FullImageViewer({
     else void DownloadUtils.downloadNetworkImage(url, name);
   };
 
+  const share = () => {
+    if (bytes) void ShareUtils.shareBytesImage(bytes, artworkFileName());
+  };
+
   const askDelete = () => {
     void openPopupDialog(translate('strDelete'), translate('msgDelete'), options.onDelete, {
       textConfirm: translate('strConfirm'),
@@ -164,6 +200,7 @@ export function FullImageViewer({
               width={width}
               height={height}
               fit="contain"
+              bytesFit="contain"
             />
           </ZoomView>
         )}
@@ -171,20 +208,23 @@ export function FullImageViewer({
       <TopBar
         onClose={() => close()}
         onDownload={isDownloadable && hasPicture && !loaded.waiting ? download : undefined}
+        onShare={isDownloadable && bytes !== undefined ? share : undefined}
       />
       {isMakeVariation ? (
-        <View style={[styles.bottomRow, { bottom: insets.bottom + 24 }]}>
-          <OutlinedButton
-            testID="viewer-make-variations"
-            label={translate('strMakeVariations')}
-            lines={2}
-            onPress={() => options.onMakeVariation?.()}
-          />
-          <OutlinedButton
-            testID="viewer-delete"
-            label={translate('strDelete')}
-            onPress={askDelete}
-          />
+        <View style={[styles.bottomBar, { bottom: insets.bottom + 24 }]}>
+          <View style={styles.bottomRow}>
+            <OutlinedButton
+              testID="viewer-make-variations"
+              label={translate('strMakeVariations')}
+              lines={2}
+              onPress={() => options.onMakeVariation?.()}
+            />
+            <OutlinedButton
+              testID="viewer-delete"
+              label={translate('strDelete')}
+              onPress={askDelete}
+            />
+          </View>
         </View>
       ) : null}
     </View>
@@ -237,8 +277,10 @@ export function MultiImageViewer({
   startIndex: number;
   close: OverlayClose;
 }) {
-  const { width } = useWindowDimensions();
+  const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  // A square as wide as the window, or on a wide window as tall as the room between the bars.
+  const side = pagerSide(window.width, window.height - insets.top - insets.bottom);
   // The list as it was when the viewer opened: later changes to the caller's list do not page.
   const [pictures] = useState(() => images.slice());
   const [state] = useState(() => new MultiImageViewerState(pictures.length, startIndex));
@@ -247,6 +289,11 @@ export function MultiImageViewer({
   const download = () => {
     const picture = pictures[state.currentIndex];
     if (picture) void DownloadUtils.downloadBytesImage(picture, artworkFileName());
+  };
+
+  const share = () => {
+    const picture = pictures[state.currentIndex];
+    if (picture) void ShareUtils.shareBytesImage(picture, artworkFileName());
   };
 
   return (
@@ -260,7 +307,7 @@ export function MultiImageViewer({
             autoplay={false}
             defaultIndex={state.currentIndex}
             scrollEnabled={!zoomed}
-            style={{ width, height: width }}
+            style={{ width: side, height: side }}
             layout={{ type: 'parallax', offset: 0, scale: 1, adjacentScale: 1 - ENLARGE_FACTOR }}
             // The page in view follows the swipe itself, not only its snap: a download made
             // while the pager still moves takes the picture the user sees.
@@ -270,16 +317,17 @@ export function MultiImageViewer({
                 <CommonAppImage
                   testID={`viewer-page-${index}`}
                   bytes={item}
-                  width={width}
-                  height={width}
+                  width={side}
+                  height={side}
                   fit="contain"
+                  bytesFit="contain"
                 />
               </ZoomView>
             )}
           />
         ) : null}
       </View>
-      <TopBar onClose={() => close()} onDownload={download} />
+      <TopBar onClose={() => close()} onDownload={download} onShare={share} />
       <View style={[styles.indicator, { bottom: insets.bottom + 32 }]} pointerEvents="none">
         <ViewerIndicator state={state} />
       </View>
@@ -317,13 +365,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
+  // The buttons keep the page column's width on a wide window.
+  bottomBar: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   bottomRow: {
-    position: 'absolute',
-    left: 20,
-    right: 20,
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    paddingHorizontal: 20,
     flexDirection: 'row',
     gap: 16,
   },
+  topActions: { flexDirection: 'row', gap: 8 },
   pagerBox: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  zoomFrame: { flex: 1 },
   indicator: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -2,6 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, View } from 'react-native';
+import { MAX_CONTENT_WIDTH } from '../../kit/content_column';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { a11yLabels } from '../../kit/a11y_labels';
@@ -99,15 +100,19 @@ export const SnackBarHost = observer(function SnackBarHost({
   const { current, phase } = queue;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {current && phase ? (
-        // Keyed by request, so that each snack bar starts hidden and slides in.
-        <SnackBar key={current.id} request={current} phase={phase} queue={queue} />
-      ) : null}
+      {/* In the page column, so that on a wide window it sits under the page it speaks of. */}
+      <View style={styles.column} pointerEvents="box-none">
+        {current && phase ? (
+          // Keyed by request, so that each snack bar starts hidden and slides in.
+          <SnackBar key={current.id} request={current} phase={phase} queue={queue} />
+        ) : null}
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  column: { flex: 1, width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
   bar: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   gradient: { paddingHorizontal: 16, paddingTop: 14 },
   message: { fontSize: 14, lineHeight: 20 },

@@ -6,11 +6,11 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
   type TextInput,
   type ViewStyle,
 } from 'react-native';
+import { currentColumn, useContentSize } from '../../kit/content_column';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { navigation } from '../../framework/navigation_service';
@@ -295,7 +295,8 @@ const StyleSection = observer(function StyleSection({
             resolve(undefined);
             return;
           }
-          tile.measureInWindow((x, _y, width) => resolve({ x, width }));
+          // In the page column's coordinates, as the controller compares them to its width.
+          tile.measureInWindow((x, _y, width) => resolve({ x: x - currentColumn().left, width }));
         }),
       scrollTo: (offset) => scroll.current?.scrollTo({ x: offset, y: 0, animated: true }),
     }),
@@ -364,7 +365,7 @@ function RoundIconButton({
 export const CreateArtwork = observer(function CreateArtwork() {
   const controller = useController(CreateArtworkController);
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useContentSize();
   const bottomSpace = ELEVATED_BUTTON_HEIGHT + 40 + insets.bottom;
 
   return (

@@ -1,6 +1,6 @@
-import { Dimensions } from 'react-native';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 
+import { currentColumn } from '../../kit/content_column';
 import { Routes, type GenerateArtworkArgs } from '../../app/routes';
 import { AppClass } from '../../app/app_class';
 import type { AppDataModel } from '../../app/app_data_model';
@@ -81,7 +81,7 @@ export function defaultCreateArtworkDeps(
     showFullImage: (bytes) =>
       void CommonFunction.showFullImageDialog({ bytes, isDownloadable: false }),
     styles: () => AppClass.instance.styleList.slice(),
-    screenWidth: () => Dimensions.get('window').width,
+    screenWidth: () => currentColumn().width,
     report: (error, context) => crashReporter.recordError(toError(error), context),
     voiceInput: (applyWords) => new VoiceInput(applyWords, defaultVoiceInputDeps(presentListening)),
   };

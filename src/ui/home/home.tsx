@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAtRoot, useController } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
@@ -11,6 +11,8 @@ import { AppText } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
 import { assetImage } from '../../kit/images';
 import { kitColors } from '../../kit/kit_theme';
+import { useContentSize } from '../../kit/content_column';
+import { bannerHeight } from './home_layout';
 import { HomeBannerCarousel } from './home_banner_carousel';
 import { HomeCategoryPages } from './home_category_pages';
 import { HomeCategoryTabs } from './home_category_tabs';
@@ -22,7 +24,9 @@ const SIDE_PADDING = 16;
 export const Home = observer(function Home() {
   const controller = useController(HomeController);
   useBackAtRoot(() => void controller.leaveApp());
-  const { width } = useWindowDimensions();
+  const { width, height, wide } = useContentSize();
+  const insets = useSafeAreaInsets();
+  const bannerWidth = width - 2 * SIDE_PADDING;
   const home = controller.homeScroll;
 
   return (
@@ -69,7 +73,11 @@ export const Home = observer(function Home() {
         keyboardShouldPersistTaps="handled"
       >
         <View style={styles.banners}>
-          <HomeBannerCarousel controller={controller} size={width - 2 * SIDE_PADDING} />
+          <HomeBannerCarousel
+            controller={controller}
+            width={bannerWidth}
+            height={bannerHeight(bannerWidth, width, height - insets.top - insets.bottom, wide)}
+          />
         </View>
         <HomeCategoryTabs controller={controller} />
         <HomeCategoryPages controller={controller} width={width} />

@@ -19,17 +19,19 @@ export const BANNER_RADIUS = 16;
 /** How far a tap may move before it counts as a drag. */
 const TAP_SLOP = 10;
 
-type Props = { controller: HomeController; size: number };
+type Props = { controller: HomeController; width: number; height: number };
 
 function BannerPage({
   banner,
   index,
-  size,
+  width,
+  height,
   onPress,
 }: {
   banner: HomeBanner;
   index: number;
-  size: number;
+  width: number;
+  height: number;
   onPress: () => void;
 }) {
   // A tap, not a press: a finger or mouse that drags the carousel must not open the banner
@@ -52,12 +54,12 @@ function BannerPage({
         accessibilityRole="button"
         accessibilityLabel={banner.prompt ?? banner.categoryName ?? ''}
         onAccessibilityTap={onPress}
-        style={[styles.page, { width: size, height: size, borderRadius: BANNER_RADIUS }]}
+        style={[styles.page, { width, height, borderRadius: BANNER_RADIUS }]}
       >
         <CommonAppImage
           pathImage={banner.image ? getAwsPathImage(banner.image) : ''}
-          width={size}
-          height={size}
+          width={width}
+          height={height}
           radius={BANNER_RADIUS}
           fit="cover"
           testID={`home-banner-image-${index}`}
@@ -79,12 +81,13 @@ function BannerPage({
 }
 
 /**
- * The banners: a square, endlessly looping carousel that never turns by itself, its centre
+ * The banners: an endlessly looping carousel that never turns by itself, its centre
  * page enlarged while pages move, with the expanding-dots indicator below.
  */
 export const HomeBannerCarousel = observer(function HomeBannerCarousel({
   controller,
-  size,
+  width,
+  height,
 }: Props) {
   const list = controller.banners;
   // The carousel is rebuilt when the banner list changes, from a copy that stays put meanwhile.
@@ -102,24 +105,24 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
         [1 - ENLARGE_FACTOR, 1, 1 - ENLARGE_FACTOR],
         Extrapolation.CLAMP,
       );
-      return { transform: [{ translateX: value * size }, { scale }] };
+      return { transform: [{ translateX: value * width }, { scale }] };
     },
-    [size],
+    [width],
   );
 
   return (
     <View testID="home-banners">
       {banners.length === 0 ? (
-        <View style={{ width: size, height: size }} testID="home-banners-empty" />
+        <View style={{ width, height }} testID="home-banners-empty" />
       ) : (
         <Carousel<HomeBanner>
-          key={`${signature}|${size}`}
+          key={`${signature}|${width}x${height}`}
           ref={(ref: CarouselRef | null) => {
             controller.bannerCarousel.current = ref;
           }}
           testID="home-banner-carousel"
           data={banners}
-          style={{ width: size, height: size }}
+          style={{ width, height }}
           loop
           autoplay={false}
           defaultIndex={0}
@@ -134,7 +137,8 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
             <BannerPage
               banner={item}
               index={index}
-              size={size}
+              width={width}
+              height={height}
               onPress={() => controller.openBanner(item)}
             />
           )}

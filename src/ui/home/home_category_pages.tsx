@@ -20,6 +20,7 @@ export const GRID_PLACEHOLDERS = 9;
 export const GRID_GAP = 10;
 export const GRID_PADDING = 16;
 export const CELL_RADIUS = 16;
+export const GRID_TOP_PADDING = 8;
 
 /** The side of a square cell in a grid `width` wide. */
 export function cellSize(width: number): number {
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: GRID_GAP,
     paddingHorizontal: GRID_PADDING,
-    paddingTop: 8,
+    paddingTop: GRID_TOP_PADDING,
     paddingBottom: 24,
   },
   pages: { alignItems: 'flex-start' },

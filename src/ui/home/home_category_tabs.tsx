@@ -9,6 +9,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { currentColumn } from '../../kit/content_column';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -149,7 +150,8 @@ export const HomeCategoryTabs = observer(function HomeCategoryTabs({
       onLayout={(e) => {
         strip.reportViewport(e.nativeEvent.layout.width);
         frame.current?.measureInWindow((x) => {
-          if (Number.isFinite(x)) strip.screenStart = x;
+          // Tab positions are kept in the page column's coordinates.
+          if (Number.isFinite(x)) strip.screenStart = x - currentColumn().left;
         });
       }}
     >

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Dimensions, Platform } from 'react-native';
+import { Platform } from 'react-native';
 
+import { currentColumn } from '../../kit/content_column';
 import { Routes } from '../../app/routes';
 import { AppClass } from '../../app/app_class';
 import { GenerationCountStore } from '../../data/local/generation_count_store';
@@ -127,7 +128,7 @@ const defaultHomeDeps = (): HomeDeps => ({
   storeReview,
   tracking: appTracking,
   generationCounts: GenerationCountStore.instance,
-  screenWidth: () => Dimensions.get('window').width,
+  screenWidth: () => currentColumn().width,
   categories: () => AppClass.instance.categoryList,
   banners: () => AppClass.instance.homeBannerList,
   exitApp: () => appExit.exit(0),

@@ -1,13 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type ListRenderItem,
-  type ViewToken,
-} from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-native';
+import { useContentSize } from '../../kit/content_column';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../framework/route_hooks';
@@ -37,7 +31,7 @@ export const MyWork = observer(function MyWork() {
   // My Work has no binding of its own: it shows the lists of the Settings screen below it.
   const controller = useController(SettingsController);
   const insets = useSafeAreaInsets();
-  const { width, height } = useWindowDimensions();
+  const { width, height } = useContentSize();
   const tile = Math.max(0, (width - SIDE_PADDING * 2 - GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS);
   const rowHeight = tile + GAP;
   const rowsPerScreen = Math.max(1, Math.ceil(height / Math.max(1, rowHeight)));

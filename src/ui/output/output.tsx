@@ -1,8 +1,8 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../framework/route_hooks';
@@ -16,9 +16,16 @@ import { kitColors } from '../../kit/kit_theme';
 import { base64DataUri } from '../../utils/base64';
 import { OUTPUT_TILE_ASPECT, OUTPUT_TILE_COUNT, OutputController } from './output_controller';
 import { useSystemBack } from './system_back';
+import { useContentSize } from '../../kit/content_column';
+import {
+  OUTPUT_GRID_BOTTOM,
+  OUTPUT_GRID_SPACING,
+  OUTPUT_PAGE_PADDING,
+  outputTileWidth,
+} from './output_layout';
 
-const PAGE_PADDING = 20;
-const GRID_SPACING = 15;
+const PAGE_PADDING = OUTPUT_PAGE_PADDING;
+const GRID_SPACING = OUTPUT_GRID_SPACING;
 const TILE_RADIUS = 16;
 const EDGE = 10;
 const BACK_BUTTON_WIDTH = 44;
@@ -134,9 +141,10 @@ const Tile = observer(function Tile({
 export const Output = observer(function Output() {
   const controller = useController(OutputController);
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width, wide } = useContentSize();
+  const [gridHeight, setGridHeight] = useState<number | undefined>(undefined);
   useSystemBack(() => controller.back());
-  const tileWidth = (width - 2 * PAGE_PADDING - GRID_SPACING) / 2;
+  const tileWidth = outputTileWidth(width, gridHeight, wide, OUTPUT_TILE_ASPECT);
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="output">
@@ -160,7 +168,8 @@ export const Output = observer(function Output() {
       </AppText>
       <ScrollView
         style={styles.gridScroll}
-        contentContainerStyle={styles.grid}
+        contentContainerStyle={[styles.grid, wide && styles.gridCentred]}
+        onLayout={(e) => setGridHeight(e.nativeEvent.layout.height)}
         testID="output-grid"
       >
         {Array.from({ length: OUTPUT_TILE_COUNT }, (_, index) => (
@@ -192,8 +201,9 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: GRID_SPACING,
     paddingHorizontal: PAGE_PADDING,
-    paddingBottom: 20,
+    paddingBottom: OUTPUT_GRID_BOTTOM,
   },
+  gridCentred: { justifyContent: 'center' },
   tile: { borderRadius: TILE_RADIUS, overflow: 'hidden', backgroundColor: '#1F1F1F' },
   marker: { position: 'absolute', top: EDGE, right: EDGE, width: 20, height: 20 },
   download: { position: 'absolute', left: EDGE, bottom: EDGE, width: 24, height: 24 },

@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useContentSize } from '../../kit/content_column';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../framework/route_hooks';
@@ -98,7 +99,7 @@ const PromptBox = observer(function PromptBox({ controller }: { controller: Prom
 export const Prompt = observer(function Prompt() {
   const controller = useController(PromptController);
   const insets = useSafeAreaInsets();
-  const { width } = useWindowDimensions();
+  const { width } = useContentSize();
   const imageSize = Math.max(0, width - SIDE_PADDING * 2);
 
   return (

@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useContentSize } from '../../kit/content_column';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '../../framework/route_hooks';
@@ -92,7 +93,7 @@ const MyWorkStrip = observer(function MyWorkStrip({
 }: {
   controller: SettingsController;
 }) {
-  const width = useWindowDimensions().width - SIDE_PADDING * 2;
+  const width = useContentSize().width - SIDE_PADDING * 2;
   const open = useCallback((index: number) => void controller.openViewer(index), [controller]);
   const count = controller.stripCount;
   if (count === 0) return null;
