@@ -4,4 +4,9 @@
  */
 export const appMessages = {
   artworkNotSaved: 'Your artwork could not be saved. Please try again.',
+  openInAnotherTab: 'Quillora is open in another tab',
+  openInAnotherTabDetail:
+    'Quillora runs in one tab at a time. Your artworks are safe: use it here and the other tab steps aside.',
+  useHere: 'Use Here',
+  startupFailed: 'Quillora could not start. Please close the app and open it again.',
 } as const;

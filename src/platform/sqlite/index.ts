@@ -13,6 +13,7 @@ export const sqliteDriver = {
       runAsync: (sql, params = []) => database.runAsync(sql, [...params]),
       getAllAsync: <T>(sql: string, params: readonly (string | number | null)[] = []) =>
         database.getAllAsync<T>(sql, [...params]),
+      closeAsync: () => database.closeAsync(),
     };
   },
 } satisfies SqlDriver;
