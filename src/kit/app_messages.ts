@@ -3,6 +3,8 @@
  * texts the app was written with; situations it does not cover get their wording here.
  */
 export const appMessages = {
+  /** The browser tab's title on every page. */
+  appTitle: 'Quillora',
   artworkNotSaved: 'Your artwork could not be saved. Please try again.',
   openInAnotherTab: 'Quillora is open in another tab',
   openInAnotherTabDetail:
