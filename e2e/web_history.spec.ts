@@ -75,7 +75,7 @@ test('a reload of Create Artwork keeps the typed prompt and the chosen style', a
   await expect(page.getByTestId('home')).toBeVisible();
 });
 
-test('Back from Output lands on Create Artwork, and leaving unsaved results asks first', async ({
+test('Back closes the viewer, then leaves Output for Create Artwork; leaving results asks first', async ({
   page,
 }) => {
   await launchToHome(page);
@@ -98,6 +98,14 @@ test('Back from Output lands on Create Artwork, and leaving unsaved results asks
   void page.reload().catch(() => undefined);
   expect(await asked).toBe('beforeunload');
   await expect(page.getByTestId('output')).toBeVisible();
+
+  // With the viewer open, Back closes the viewer and nothing else.
+  await page.getByTestId('output-expand-1').click();
+  await expect(page.getByTestId('multi-image-viewer')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('multi-image-viewer')).toHaveCount(0);
+  await expect(page.getByTestId('output')).toBeVisible();
+  expect(pathOf(page)).toBe('/create');
 
   await page.goBack();
   await expect(page.getByTestId('create-artwork')).toBeVisible();
