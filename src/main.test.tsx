@@ -1,6 +1,8 @@
+import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AppClass, setLoadFailureListener } from './app/app_class';
+import { appMessages } from './kit/app_messages';
 import { main, defaultStartupSteps, type StartupSteps } from './main';
 import { crashReporter } from './platform/crash_reporter';
 import { setConfigSourcesForTesting } from './platform/config_source';
@@ -24,6 +26,7 @@ function recordingSteps() {
   let shown: ComponentType | undefined;
   const steps: StartupSteps = {
     ensureBinding: gated('binding'),
+    holdTab: gated('tab'),
     openDatabase: gated('database'),
     initFirebase: gated('firebase'),
     installErrorHandler: () => void log.push('errorHandler'),
@@ -45,11 +48,15 @@ describe('main', () => {
   it('runs every step in order, each finished before the next starts', async () => {
     const { steps, log, release, shown } = recordingSteps();
     const done = main(steps);
-    for (const name of ['binding', 'database', 'firebase', 'preferences']) await release(name);
+    for (const name of ['binding', 'tab', 'database', 'firebase', 'preferences']) {
+      await release(name);
+    }
     await done;
     expect(log).toEqual([
       'start binding',
       'end binding',
+      'start tab',
+      'end tab',
       'start database',
       'end database',
       'start firebase',
@@ -68,7 +75,7 @@ describe('main', () => {
     await release('binding');
     await new Promise((r) => setImmediate(r));
     expect(log).not.toContain('showRoot');
-    expect(log[log.length - 1]).toBe('start database');
+    expect(log[log.length - 1]).toBe('start tab');
   });
 
   it('a database that cannot be opened is reported and gets an error view, not the app', async () => {
@@ -77,9 +84,15 @@ describe('main', () => {
       throw new Error('unable to open database file');
     };
     steps.ensureBinding = async () => {};
+    steps.holdTab = async () => {};
     await main(steps);
     expect(log).toEqual(['failure unable to open database file', 'showRoot']);
     expect(shown()).not.toBe(MyApp);
+    // The page says it in our words; the error text goes only to the crash report.
+    const Shown = shown()!;
+    render(<Shown />);
+    expect(screen.getByText(appMessages.startupFailed)).toBeTruthy();
+    expect(screen.queryByText(/unable to open/)).toBeNull();
   });
 });
 

@@ -7,14 +7,18 @@ import { rootSlot } from './framework/root_host';
 import { crashReporter } from './platform/crash_reporter';
 import { firebaseApp } from './platform/firebase_app';
 import { loadFonts } from './platform/fonts';
+import { tabOwnership } from './platform/tab_ownership';
 import { toolkitErrors } from './platform/toolkit_errors';
 import { MyApp } from './my_app';
+import { OtherTabNotice } from './other_tab_notice';
 import { StartupError } from './startup_error';
 
 /** The start-up steps, in the order `main` runs them; tests pass their own. */
 export type StartupSteps = {
   /** The toolkit's own resources before any view: the app's typeface. */
   ensureBinding(): Promise<void>;
+  /** Resolves once this browser tab runs the app (at once on Android and iOS). */
+  holdTab(): Promise<void>;
   openDatabase(): Promise<unknown>;
   initFirebase(): Promise<void>;
   installErrorHandler(): void;
@@ -24,9 +28,34 @@ export type StartupSteps = {
   reportFailure(error: Error): void;
 };
 
+/**
+ * Waits until this tab runs the app: while another tab holds it, a notice offers to move it
+ * here. When a later tab takes it away, the database is closed before it is handed over and the
+ * same notice is shown; moving the app back then starts this page afresh.
+ */
+async function holdTab(showRoot: (root: ComponentType) => void): Promise<void> {
+  tabOwnership.onTakenOver(async () => {
+    showRoot(() => (
+      <OtherTabNotice
+        onUseHere={async () => {
+          await tabOwnership.takeOver();
+          window.location.reload();
+        }}
+      />
+    ));
+    await DatabaseManager.instance.close();
+  });
+  if (await tabOwnership.claim()) return;
+  await new Promise<void>((resolve) => {
+    showRoot(() => <OtherTabNotice onUseHere={() => tabOwnership.takeOver().then(resolve)} />);
+  });
+}
+
 export function defaultStartupSteps(): StartupSteps {
+  const showRoot = (root: ComponentType) => rootSlot().show(root);
   return {
     ensureBinding: loadFonts,
+    holdTab: () => holdTab(showRoot),
     openDatabase: () => DatabaseManager.instance.init(),
     initFirebase: () => firebaseApp.initialize(),
     installErrorHandler: () => {
@@ -35,7 +64,7 @@ export function defaultStartupSteps(): StartupSteps {
       setLoadFailureListener((error, context) => crashReporter.recordError(error, context));
     },
     loadPreferences: () => StorageManager.load(),
-    showRoot: (root) => rootSlot().show(root),
+    showRoot,
     reportFailure: (error) => crashReporter.recordError(error, 'startup'),
   };
 }
@@ -44,6 +73,7 @@ export function defaultStartupSteps(): StartupSteps {
 export async function main(steps: StartupSteps = defaultStartupSteps()): Promise<void> {
   try {
     await steps.ensureBinding();
+    await steps.holdTab();
     await steps.openDatabase();
     await steps.initFirebase();
     steps.installErrorHandler();
@@ -52,7 +82,7 @@ export async function main(steps: StartupSteps = defaultStartupSteps()): Promise
     // Without its database or preferences the app cannot run: say so instead of a blank screen.
     const error = cause instanceof Error ? cause : new Error(String(cause));
     steps.reportFailure(error);
-    steps.showRoot(() => <StartupError error={error} />);
+    steps.showRoot(StartupError);
     return;
   }
   steps.showRoot(MyApp);

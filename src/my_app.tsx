@@ -6,10 +6,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoutes } from './app/app_routes';
 import { startConfigurationReaction } from './app/configuration_reaction';
+import { needsLeaveQuestion } from './app/leave_question';
+import { appLinking } from './app/links';
 import { wrapAppPage } from './app/page_wrapper';
 import { initialRoute, testPages } from './app/test_routes';
 import { AppNavigator, type PageDef } from './framework/app_navigator';
 import { setLocale } from './framework/translate';
+import { navigation } from './framework/navigation_service';
+import { browserPage } from './platform/browser_page';
 import { deviceLocale } from './platform/device_locale';
 import { systemUi } from './platform/system_ui';
 import { overlayRoutes } from './ui/common/overlay_routes';
@@ -47,6 +51,7 @@ export function buildOnce(): void {
   void systemUi.lockPortrait().catch(() => undefined);
   startConfigurationReaction();
   setLocale(deviceLocale());
+  browserPage.askBeforeLeaving(() => needsLeaveQuestion(navigation().routes));
 }
 
 /** For tests that build the root view more than once. */
@@ -55,6 +60,7 @@ export function resetBuildForTests(): void {
 }
 
 let pages: readonly PageDef[] | undefined;
+const linking = appLinking();
 
 function appPages(): readonly PageDef[] {
   pages ??= [...AppRoutes.pages, ...testPages()];
@@ -73,6 +79,7 @@ export function MyApp() {
           initialRoute={initialRoute()}
           theme={appTheme}
           wrapPage={wrapAppPage}
+          linking={linking}
         />
         <SnackBarHost />
       </SafeAreaProvider>

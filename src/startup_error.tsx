@@ -1,16 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { en } from './generated/locales.g';
+import { appMessages } from './kit/app_messages';
 
-/** Shown when start-up could not finish (the database or the preferences failed to open). */
-export function StartupError({ error }: { error: Error }) {
+/**
+ * Shown when start-up could not finish (the database or the preferences failed to open). The
+ * error itself goes to the crash report only: the page says what happened in our own words.
+ */
+export function StartupError() {
   return (
     <View style={styles.box} testID="startup-error" accessibilityRole="alert">
       <Text allowFontScaling={false} style={styles.title}>
         {en.strAppTitle}
       </Text>
       <Text allowFontScaling={false} style={styles.text}>
-        {error.message}
+        {appMessages.startupFailed}
       </Text>
     </View>
   );
@@ -20,10 +24,10 @@ const styles = StyleSheet.create({
   box: { flex: 1, backgroundColor: '#141414', justifyContent: 'center', padding: 32 },
   title: {
     color: '#FFFFFF',
+    fontFamily: 'Inter-Bold',
     fontSize: 22,
-    fontWeight: '700',
     textAlign: 'center',
     marginBottom: 12,
   },
-  text: { color: '#BDBDBD', fontSize: 14, textAlign: 'center' },
+  text: { color: '#BDBDBD', fontFamily: 'Inter-Regular', fontSize: 14, textAlign: 'center' },
 });

@@ -10,6 +10,7 @@ import sharp, { type Metadata } from 'sharp';
 import { EXPECTED_ASSETS, type ExpectedAsset } from './expected_assets';
 
 export const ASSET_DIR = path.resolve(__dirname, '..', '..', 'assets', 'images');
+export const WEB_ICON_DIR = path.resolve(__dirname, '..', '..', 'public', 'icons');
 
 // Features that react-native-svg does not draw (or draws differently from the web), and
 // embedded styling or scripts, none of which the icons may rely on.
@@ -204,20 +205,25 @@ async function checkRaster(asset: ExpectedAsset, file: string): Promise<string[]
 }
 
 /** Returns one line per problem found; empty when every asset is in order. */
-export async function checkAssets(dir = ASSET_DIR): Promise<string[]> {
+export async function checkAssets(dir = ASSET_DIR, webDir = WEB_ICON_DIR): Promise<string[]> {
   const problems: string[] = [];
-  let present: string[] = [];
-  try {
-    present = await readdir(dir);
-  } catch {
-    return [`${dir} does not exist`];
-  }
-  const expected = new Set(EXPECTED_ASSETS.map((a) => a.name));
-  for (const name of present.sort()) {
-    if (!expected.has(name)) problems.push(`${name}: not made by the asset script`);
+  for (const [folder, web] of [
+    [dir, false],
+    [webDir, true],
+  ] as const) {
+    let present: string[] = [];
+    try {
+      present = await readdir(folder);
+    } catch {
+      return [`${folder} does not exist`];
+    }
+    const expected = new Set(EXPECTED_ASSETS.filter((a) => !!a.web === web).map((a) => a.name));
+    for (const name of present.sort()) {
+      if (!expected.has(name)) problems.push(`${name}: not made by the asset script`);
+    }
   }
   for (const asset of EXPECTED_ASSETS) {
-    const file = path.join(dir, asset.name);
+    const file = path.join(asset.web ? webDir : dir, asset.name);
     let size: number;
     try {
       size = (await stat(file)).size;

@@ -1,4 +1,5 @@
-// Every file the asset script writes under assets/images/, with its pixel size. The generator
+// Every file the asset script writes under assets/images/ (and the web app icons under
+// public/icons/), with its pixel size. The generator
 // and the checker both read this list, so neither can drift from the other.
 
 export type AssetKind = 'svg' | 'png' | 'gif';
@@ -16,6 +17,8 @@ export interface ExpectedAsset {
   /** Upper bound on the file size in bytes. */
   maxBytes: number;
   use: string;
+  /** Written to public/icons/ (copied as is into the web build) instead of assets/images/. */
+  web?: boolean;
 }
 
 const KB = 1024;
@@ -97,6 +100,28 @@ export const EXPECTED_ASSETS: readonly ExpectedAsset[] = [
     alpha: false,
     maxBytes: 16 * KB,
     use: 'web favicon',
+  },
+  ...[192, 512].map(
+    (size): ExpectedAsset => ({
+      name: `icon-${size}.png`,
+      kind: 'png',
+      width: size,
+      height: size,
+      alpha: false,
+      maxBytes: 96 * KB,
+      use: `web app icon ${size} px (installed web app, manifest)`,
+      web: true,
+    }),
+  ),
+  {
+    name: 'icon-maskable-512.png',
+    kind: 'png',
+    width: 512,
+    height: 512,
+    alpha: false,
+    maxBytes: 96 * KB,
+    use: 'web app icon that the system may crop to a circle (mark inside the middle 60 %)',
+    web: true,
   },
   {
     name: 'splash_icon.png',

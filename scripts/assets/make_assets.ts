@@ -20,7 +20,9 @@ import {
 } from './pictures';
 import { palette } from './svg_kit';
 
-const OUT_DIR = path.resolve(__dirname, '..', '..', 'assets', 'images');
+const ROOT = path.resolve(__dirname, '..', '..');
+const OUT_DIR = path.join(ROOT, 'assets', 'images');
+const WEB_ICON_DIR = path.join(ROOT, 'public', 'icons');
 
 type Job = () => Promise<Buffer | Uint8Array>;
 
@@ -81,6 +83,20 @@ function jobs(): Map<string, Job> {
     });
     return sharp(big).resize(48, 48, { kernel: 'lanczos3' }).png({ compressionLevel: 9 }).toBuffer();
   });
+  // The installed web app's icons: the native icon's drawing at the sizes browsers ask for.
+  for (const size of [192, 512]) {
+    all.set(`icon-${size}.png`, () =>
+      renderPng(logoCanvas(size, 0.7, { background: palette.background, glow: true }), {
+        flatten: palette.background,
+      }),
+    );
+  }
+  // A maskable icon may be cut to a circle: the mark stays inside the middle 60 %.
+  all.set('icon-maskable-512.png', () =>
+    renderPng(logoCanvas(512, 0.5, { background: palette.background, glow: true }), {
+      flatten: palette.background,
+    }),
+  );
   all.set('splash_icon.png', () => renderPng(logoCanvas(1024, 0.86)));
   all.set('splash.gif', async () =>
     encodeGif({ ...SPLASH, frames: await renderFrames(splashFrame, SPLASH) }),
@@ -102,6 +118,7 @@ function jobs(): Map<string, Job> {
 async function main(): Promise<void> {
   const started = Date.now();
   await mkdir(OUT_DIR, { recursive: true });
+  await mkdir(WEB_ICON_DIR, { recursive: true });
   const all = jobs();
   const expected = new Set(EXPECTED_ASSETS.map((a) => a.name));
   const unlisted = [...all.keys()].filter((name) => !expected.has(name));
@@ -114,14 +131,14 @@ async function main(): Promise<void> {
       const job = all.get(asset.name);
       if (!job) throw new Error(`no drawing for ${asset.name}`);
       const bytes = await job();
-      await writeFile(path.join(OUT_DIR, asset.name), bytes);
+      await writeFile(path.join(asset.web ? WEB_ICON_DIR : OUT_DIR, asset.name), bytes);
       return { asset, size: bytes.byteLength };
     }),
   );
   for (const { asset, size } of results) {
     const dims = `${asset.width}×${asset.height}`;
     console.log(
-      `wrote assets/images/${asset.name.padEnd(24)} ${dims.padStart(9)} ${formatSize(size).padStart(9)}`,
+      `wrote ${(asset.web ? 'public/icons/' : 'assets/images/') + asset.name.padEnd(24)} ${dims.padStart(9)} ${formatSize(size).padStart(9)}`,
     );
   }
   console.log(`${results.length} files in ${((Date.now() - started) / 1000).toFixed(1)} s`);

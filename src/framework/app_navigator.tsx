@@ -10,11 +10,13 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 
 import {
   navigation,
   type Binding,
   type NavigatorDriver,
+  type RebuildEntry,
   type RouteInstance,
 } from './navigation_service';
 import { RouteIdProvider } from './route_hooks';
@@ -36,23 +38,51 @@ export type OverlayRouteDef = {
   options: StackNavigationOptions;
 };
 
-type Params = { id: string };
+/** What a page's address says about it: a few texts, never the route's arguments themselves. */
+export type RouteLink = Readonly<Record<string, string>>;
+
+/** One route as an address describes it. */
+export type LinkedRoute = { name: string; link?: RouteLink };
+
+/**
+ * How the app's pages map to addresses (the web build's address bar and history). The route
+ * arguments stay with the navigation service; an address carries only what rebuilds them.
+ */
+export type AppLinking = {
+  /** The address fields of route `name` showing `args`; undefined when it has none. */
+  linkOf(name: string, args: unknown): RouteLink | undefined;
+  /** The address of a stack, bottom route first. */
+  pathOf(routes: readonly LinkedRoute[]): string;
+  /** The stack an address opens, bottom first; undefined for an address of no page. */
+  routesOf(path: string): LinkedRoute[] | undefined;
+  /**
+   * A route rebuilt from its address fields: its arguments, under its own name or the page it
+   * comes back as; undefined when it cannot be rebuilt.
+   */
+  restore(route: LinkedRoute): { name: string; args: unknown } | undefined;
+  /** The document title of every page. */
+  title: string;
+};
+
+type Params = { id: string; link?: RouteLink };
 const Stack = createStackNavigator<Record<string, Params>>();
 
+type ContainerRef = ReturnType<typeof createNavigationContainerRef>;
+
 /** Sends the service's actions to React Navigation; actions made before it is ready wait. */
-function containerDriver(ref: ReturnType<typeof createNavigationContainerRef>) {
+function containerDriver(ref: ContainerRef, paramsOf: (route: RouteInstance) => Params) {
   const queued: (() => void)[] = [];
   const run = (action: () => void) => (ref.isReady() ? action() : queued.push(action));
   const driver: NavigatorDriver & { flush(): void } = {
     push: (route: RouteInstance) =>
-      run(() => ref.dispatch(StackActions.push(route.name, { id: route.id }))),
+      run(() => ref.dispatch(StackActions.push(route.name, paramsOf(route)))),
     pop: (count: number) => run(() => ref.dispatch(StackActions.pop(count))),
     reset: (route: RouteInstance) =>
       run(() =>
         ref.dispatch(
           CommonActions.reset({
             index: 0,
-            routes: [{ name: route.name, params: { id: route.id } }],
+            routes: [{ name: route.name, params: paramsOf(route) }],
           }),
         ),
       ),
@@ -61,18 +91,53 @@ function containerDriver(ref: ReturnType<typeof createNavigationContainerRef>) {
   return driver;
 }
 
+function paramsIn(state: NavigationState | undefined) {
+  return (state?.routes ?? []).map((r) => ({
+    key: r.key,
+    name: r.name,
+    params: r.params as Params | undefined,
+  }));
+}
+
 function routeIds(state: NavigationState | undefined): string[] {
-  return (state?.routes ?? []).flatMap((r) => {
-    const id = (r.params as Params | undefined)?.id;
-    return id ? [id] : [];
-  });
+  return paramsIn(state).flatMap((r) => (r.params?.id ? [r.params.id] : []));
+}
+
+/**
+ * The stack the navigator holds after the browser moved through its history or opened an
+ * address: routes the service still has are kept; the others are rebuilt from their address
+ * fields, or dropped when they cannot be. A rebuilt route that comes back as the same page as
+ * the one below it (a generation over the form it was started from) is that page.
+ */
+function rebuiltEntries(state: NavigationState, linking: AppLinking): RebuildEntry[] {
+  const service = navigation();
+  const entries: (RebuildEntry & { link?: RouteLink })[] = [];
+  for (const route of paramsIn(state)) {
+    const id = route.params?.id;
+    const known = id ? service.routes.find((r) => r.id === id) : undefined;
+    if (known) {
+      entries.push(known);
+      continue;
+    }
+    const restored = linking.restore({ name: route.name, link: route.params?.link });
+    if (!restored) continue;
+    const below = entries[entries.length - 1];
+    if (below?.name === restored.name) continue;
+    entries.push(restored);
+  }
+  if (entries.length > 0) return entries;
+  // Nothing could be rebuilt: the app's start address.
+  return (linking.routesOf('/') ?? []).flatMap((r) => linking.restore(r) ?? []);
 }
 
 /** Wraps a page so that its hooks know which route instance they are drawn in. */
 function routePage(Page: ComponentType) {
   function RoutePage() {
     const id = useRoute<RouteProp<Record<string, Params>>>().params?.id;
-    if (!id) return null;
+    // A route the browser's history brought back before the service rebuilt it: it is replaced
+    // at once, so it draws nothing meanwhile.
+    const [known] = useState(() => !!id && navigation().has(id));
+    if (!id || !known) return null;
     return (
       <RouteIdProvider id={id}>
         <Page />
@@ -91,6 +156,8 @@ export type AppNavigatorProps = {
   theme?: Theme;
   /** Wraps each page (for example in an error boundary). */
   wrapPage?: (page: ReactNode, name: string) => ReactNode;
+  /** Addresses of the pages; used by the web build only. */
+  linking?: AppLinking;
 };
 
 /** The app's stack of pages, driven by the navigation service. */
@@ -101,11 +168,24 @@ export function AppNavigator({
   initialArgs,
   theme,
   wrapPage,
+  linking,
 }: AppNavigatorProps) {
   const service = navigation();
-  const [{ container, driver }] = useState(() => {
+  const web = Platform.OS === 'web' ? linking : undefined;
+  const [{ container, driver, paramsOf }] = useState(() => {
     const handle = createNavigationContainerRef();
-    return { container: handle, driver: containerDriver(handle) };
+    const paramsOf = (route: RouteInstance): Params => {
+      const link = web?.linkOf(route.name, service.argumentsOf(route.id));
+      return link ? { id: route.id, link } : { id: route.id };
+    };
+    const driver = containerDriver(handle, paramsOf);
+    driver.update = (route, args) => {
+      const link = web?.linkOf(route.name, args);
+      const key = paramsIn(handle.getRootState()).find((r) => r.params?.id === route.id)?.key;
+      if (!link || !key || !handle.isReady()) return;
+      handle.dispatch({ ...CommonActions.setParams({ id: route.id, link }), source: key });
+    };
+    return { container: handle, driver: driver, paramsOf };
   });
 
   const [first] = useState(() => {
@@ -127,13 +207,52 @@ export function AppNavigator({
     [pages, overlays, wrapPage],
   );
 
+  const linkingOptions = useMemo(
+    () =>
+      web && {
+        prefixes: [],
+        getPathFromState: (state: object) =>
+          web.pathOf(
+            paramsIn(state as NavigationState).map((r) => ({ name: r.name, link: r.params?.link })),
+          ),
+        getStateFromPath: (path: string) => {
+          const routes = web.routesOf(path);
+          if (!routes) return undefined;
+          // Ids the service does not know: the routes are rebuilt from their fields on arrival.
+          return {
+            index: routes.length - 1,
+            routes: routes.map((r, i) => ({
+              name: r.name,
+              params: { id: `address:${i}`, link: r.link },
+            })),
+          };
+        },
+      },
+    [web],
+  );
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    const present = paramsIn(state);
+    if (!web || !state || present.every((r) => r.params?.id && service.has(r.params.id))) {
+      service.sync(routeIds(state));
+      return;
+    }
+    const stack = service.rebuild(rebuiltEntries(state, web));
+    container.resetRoot({
+      index: stack.length - 1,
+      routes: stack.map((r) => ({ name: r.name, params: paramsOf(r) })),
+    });
+  };
+
   return (
     <NavigationContainer
       ref={container}
       theme={theme}
-      initialState={{ index: 0, routes: [{ name: first.name, params: { id: first.id } }] }}
+      linking={linkingOptions || undefined}
+      documentTitle={{ enabled: !!web, formatter: () => web?.title ?? '' }}
+      initialState={{ index: 0, routes: [{ name: first.name, params: paramsOf(first) }] }}
       onReady={() => driver.flush()}
-      onStateChange={(state) => service.sync(routeIds(state))}
+      onStateChange={onStateChange}
     >
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {screens.pages.map((p) => (

@@ -291,3 +291,52 @@ describe('Route scope', () => {
     expect(nav.argumentsOf(second.id)).toBeUndefined();
   });
 });
+
+describe('Rebuilding the stack from the browser history', () => {
+  it('keeps known routes, enters new ones with their arguments, and releases the rest', async () => {
+    const { deps, nav, calls } = setUp();
+    const home = nav.start('/home');
+    const homeCtl = deps.find(HomeCtl);
+    void nav.toNamed('/sheet');
+    const sheet = deps.find(SheetCtl);
+    const sheetRoute = nav.routes[1];
+
+    const stack = nav.rebuild([home, { name: '/detail', args: { prompt: 'a fox' } }]);
+    await nav.settled();
+
+    expect(stack.map((r) => r.name)).toEqual(['/home', '/detail']);
+    expect(stack[0]).toBe(home);
+    expect(nav.has(sheetRoute.id)).toBe(false);
+    expect(sheet.closes).toBe(1);
+    expect(nav.argumentsOf(stack[1].id)).toEqual({ prompt: 'a fox' });
+    // The new route's binding ran under it: its controller belongs to it.
+    const detail = deps.find(DetailCtl);
+    expect(deps.find(HomeCtl)).toBe(homeCtl);
+    nav.back();
+    await nav.settled();
+    expect(detail.closes).toBe(1);
+    expect(homeCtl.closes).toBe(0);
+    // The navigator rebuilt its state itself: the service drives nothing for the rebuild.
+    expect(calls).toEqual(['push /sheet', 'pop 1']);
+  });
+
+  it('tells the navigator what a route shows now, only while the route is on the stack', () => {
+    const { nav } = setUp();
+    const updates: unknown[] = [];
+    nav.attach({
+      push: () => undefined,
+      pop: () => undefined,
+      reset: () => undefined,
+      update: (route, args) => updates.push([route.name, args]),
+    });
+    nav.start('/home');
+    void nav.toNamed('/detail', { prompt: 'a' });
+    const detail = nav.routes[1];
+    nav.showing(detail, { prompt: 'ab' });
+    nav.back();
+    nav.showing(detail, { prompt: 'abc' });
+    expect(updates).toEqual([['/detail', { prompt: 'ab' }]]);
+    // What the route was opened with is not changed by what it shows.
+    expect(nav.argumentsOf(detail.id)).toBeUndefined();
+  });
+});

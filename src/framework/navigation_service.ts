@@ -47,7 +47,12 @@ export interface NavigatorDriver {
   push(route: RouteInstance): void;
   pop(count: number): void;
   reset(route: RouteInstance): void;
+  /** The route's page now shows `args`: its address follows (the web build's address bar). */
+  update?(route: RouteInstance, args: unknown): void;
 }
+
+/** A route to rebuild: a route of the stack kept as it is, or a new one with its arguments. */
+export type RebuildEntry = RouteInstance | { readonly name: string; readonly args: unknown };
 
 type Pending = { resolve: (result: unknown) => void; result: unknown };
 
@@ -97,6 +102,11 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
 
   get routes(): readonly RouteInstance[] {
     return this.stack;
+  }
+
+  /** Whether `id` is a route of the stack now. */
+  has(id: string): boolean {
+    return this.stack.some((r) => r.id === id);
   }
 
   argumentsOf<A>(id: string): A | undefined {
@@ -154,6 +164,33 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
     this.deps.setCurrentOwner(this.top?.id);
     this.driver?.pop(removed.length);
     removed.reverse().forEach((r) => this.finish(r));
+  }
+
+  /**
+   * Tells the navigator what the route's page shows now, for what only describes the page (its
+   * address); the arguments the route was opened with stay as they were.
+   */
+  showing<N extends RouteName<T>>(route: RouteInstance<N>, args: RouteArgs<N, T>): void {
+    if (this.has(route.id)) this.driver?.update?.(route, args);
+  }
+
+  /**
+   * Makes the stack `entries`, bottom first: routes of the stack are kept as they are, new ones
+   * are entered with their arguments (their bindings run), and every other route is removed.
+   * For a navigator that rebuilt its state itself (the browser's history); it is handed the
+   * resulting stack to show.
+   */
+  rebuild(entries: readonly RebuildEntry[]): readonly RouteInstance[] {
+    const kept = new Set(entries.flatMap((e) => ('id' in e && this.has(e.id) ? [e.id] : [])));
+    const removed = this.stack.filter((r) => !kept.has(r.id));
+    this.stack = [];
+    removed.reverse().forEach((r) => this.finish(r));
+    for (const entry of entries) {
+      if ('id' in entry && kept.has(entry.id)) this.stack = [...this.stack, entry];
+      else this.enter(entry.name, 'args' in entry ? entry.args : undefined);
+    }
+    this.deps.setCurrentOwner(this.top?.id);
+    return this.stack;
   }
 
   /**

@@ -70,6 +70,9 @@ export class NodeSqliteDriver implements SqlDriver {
         record(sql);
         return sqliteCall(() => connection.prepare(sql).all(...bindings(sql, params)) as T[]);
       },
+      async closeAsync() {
+        if (connection.open) connection.close();
+      },
     };
   }
 

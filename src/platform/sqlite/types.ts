@@ -17,6 +17,8 @@ export interface SqlDatabase {
   runAsync(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   /** Runs one query and returns every row, each keyed by column name. */
   getAllAsync<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /** Closes the connection; on the web this lets another tab open the file. */
+  closeAsync(): Promise<void>;
 }
 
 /** Opens database files. */

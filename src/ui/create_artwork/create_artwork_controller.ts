@@ -1,4 +1,12 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  observableRef,
+  reaction,
+  runInAction,
+} from 'mobx';
 
 import { currentColumn } from '../../kit/content_column';
 import { Routes, type GenerateArtworkArgs } from '../../app/routes';
@@ -170,6 +178,21 @@ export class CreateArtworkController extends Controller {
     runInAction(() => {
       this.styleRows = rows;
     });
+    // The page's address follows the form, so that a reload opens it as it was.
+    const routeId = this.routeId;
+    if (routeId !== undefined) {
+      this.own(
+        reaction(
+          () => ({
+            prompt: this.promptText,
+            negativePrompt: this.negativePrompt,
+            categoryValue: this.selectedStyle,
+          }),
+          (form) => navigation().showing({ id: routeId, name: Routes.createArtwork }, form),
+          { delay: 300 },
+        ),
+      );
+    }
   }
 
   override onReady(): void {

@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { landOnHome } from '../../app/links';
 import { Routes } from '../../app/routes';
 import { StorageManager } from '../../data/local/storage_manager';
 import { Controller } from '../../framework/controller';
@@ -45,6 +46,8 @@ export type SplashDeps = {
   storePage: StorePage;
   appExit: AppExit;
   os: typeof Platform.OS;
+  /** Replaces the stack with Home, and above it the pages the opened address asks for. */
+  landOnHome: () => void;
 };
 
 const defaultSplashDeps = (): SplashDeps => ({
@@ -56,6 +59,7 @@ const defaultSplashDeps = (): SplashDeps => ({
   storePage,
   appExit,
   os: Platform.OS,
+  landOnHome: () => landOnHome(),
 });
 
 /**
@@ -194,7 +198,9 @@ export class SplashController extends Controller {
     const count = typeof stored === 'number' && Number.isFinite(stored) ? Math.max(0, stored) : 0;
     StorageManager.storeData(APP_OPEN_COUNT_KEY, count + 1);
     const next = count === 0 ? Routes.intro : Routes.home;
-    this.after(SPLASH_DELAY_MS, () => navigation().offAllNamed(next));
+    this.after(SPLASH_DELAY_MS, () =>
+      next === Routes.home ? this.deps.landOnHome() : navigation().offAllNamed(next),
+    );
     void this.deps.sendEvent(APP_LAUNCHED_EVENT).catch(() => undefined);
   }
 

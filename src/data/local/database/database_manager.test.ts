@@ -25,6 +25,16 @@ const artwork = (prompt: string) =>
   new Artwork({ prompt, negativePrompt: '', bytesImage: 'iVBORw0KGgo=', categoryValue: 'anime' });
 
 describe('DatabaseManager', () => {
+  it('closes its file for another tab, refuses work meanwhile, and keeps every row', async () => {
+    const manager = DatabaseManager.instance;
+    await manager.init();
+    await manager.addArtwork(artwork('kept'));
+    await manager.close();
+    await expect(manager.getAllArtworks()).rejects.toThrow(/before init\(\)/);
+    await manager.init();
+    expect((await manager.getAllArtworks()).map((a) => a.prompt)).toEqual(['kept']);
+  });
+
   it('is one instance until reset', () => {
     expect(DatabaseManager.instance).toBe(DatabaseManager.instance);
   });

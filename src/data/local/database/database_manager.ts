@@ -41,6 +41,18 @@ export class DatabaseManager {
     return this.opening;
   }
 
+  /**
+   * Closes the database (another tab of the web build takes it over); a later `init` opens it
+   * again. Calls made meanwhile fail as before `init`.
+   */
+  async close(): Promise<void> {
+    const opening = this.opening;
+    this.opening = undefined;
+    this.appDatabase = undefined;
+    const database = await opening?.catch(() => undefined);
+    await database?.database.closeAsync();
+  }
+
   async getAllArtworks(): Promise<Artwork[]> {
     return this.dao('getAllArtworks').getAllArtworks();
   }
