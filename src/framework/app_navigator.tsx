@@ -17,6 +17,7 @@ import {
   type NavigatorDriver,
   type RouteInstance,
 } from './navigation_service';
+import { CoveredRoute } from './covered_route';
 import { RouteIdProvider } from './route_hooks';
 import { transitionOptions, type TransitionKind } from './transitions';
 
@@ -75,7 +76,9 @@ function routePage(Page: ComponentType) {
     if (!id) return null;
     return (
       <RouteIdProvider id={id}>
-        <Page />
+        <CoveredRoute>
+          <Page />
+        </CoveredRoute>
       </RouteIdProvider>
     );
   }
