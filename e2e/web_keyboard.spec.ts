@@ -202,3 +202,24 @@ test('the prompt field of Create Artwork shows its focus', async ({ page, shot }
   expect(before).not.toBe('rgb(182, 125, 255)');
   await shot('keyboard-prompt-field-focus');
 });
+
+test('the listening dialog is modal and Escape closes it like the system back', async ({
+  page,
+}) => {
+  await openHome(page);
+  await page.getByTestId('home-create').click();
+  await expect(page.getByTestId('create-artwork')).toBeVisible();
+  await page.waitForTimeout(600);
+  await pressWithKeyboard(page, 'mic-button');
+  await expect(page.getByTestId('listening-dialog')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveAttribute('aria-label', 'Listening...');
+  await expect.poll(() => focusedTestId(page)).toBe('listening-close');
+  for (let i = 0; i < 6; i += 1) {
+    await page.keyboard.press('Tab');
+    expect((await focusInTopDialog(page)).inside).toBe(true);
+  }
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('listening-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('create-artwork')).toBeVisible();
+  await expect.poll(() => focusedTestId(page)).toBe('mic-button');
+});
