@@ -34,7 +34,11 @@ export function ModalScope({ label, testID, style, children }: ModalScopeProps) 
         focusedOnce = true;
         return undefined;
       },
-      fallbackFocus: element,
+      // A dialog without a control of its own (none today) still holds the focus.
+      fallbackFocus: () => {
+        element.tabIndex = -1;
+        return element;
+      },
       escapeDeactivates: () => {
         if (stack.isFocused()) stack.goBack();
         return false;
@@ -59,7 +63,7 @@ export function ModalScope({ label, testID, style, children }: ModalScopeProps) 
 
   const dialog = { role: 'dialog', 'aria-modal': true, 'aria-label': label } as ViewProps;
   return (
-    <View ref={node} style={style} testID={testID} tabIndex={-1} {...dialog}>
+    <View ref={node} style={style} testID={testID} {...dialog}>
       {children}
     </View>
   );
