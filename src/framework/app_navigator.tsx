@@ -19,6 +19,7 @@ import {
   type RebuildEntry,
   type RouteInstance,
 } from './navigation_service';
+import { CoveredRoute } from './covered_route';
 import { RouteIdProvider } from './route_hooks';
 import { transitionOptions, type TransitionKind } from './transitions';
 
@@ -140,7 +141,9 @@ function routePage(Page: ComponentType) {
     if (!id || !known) return null;
     return (
       <RouteIdProvider id={id}>
-        <Page />
+        <CoveredRoute>
+          <Page />
+        </CoveredRoute>
       </RouteIdProvider>
     );
   }

@@ -5,6 +5,7 @@ import { useRouteArgs, useRouteId } from '../../framework/route_hooks';
 import { a11yLabels } from '../../kit/a11y_labels';
 import { kitColors } from '../../kit/kit_theme';
 import { Barrier } from './barrier';
+import { ModalScope } from './modal_scope';
 import { closeOverlay, type DialogArgs } from './overlay';
 
 /**
@@ -21,7 +22,7 @@ export function DialogRoute() {
   const dismissible = args.barrierDismissible ?? true;
 
   return (
-    <View style={styles.root} testID="dialog-route">
+    <ModalScope style={styles.root} testID="dialog-route" label={args.label ?? a11yLabels.dialog}>
       <Barrier
         testID="dialog-barrier"
         label={a11yLabels.dismissBarrier}
@@ -35,7 +36,7 @@ export function DialogRoute() {
           {args.render(close)}
         </View>
       )}
-    </View>
+    </ModalScope>
   );
 }
 

@@ -339,6 +339,7 @@ export function MultiImageViewer({
 export async function openFullImageDialog(options: FullImageDialogOptions = {}): Promise<void> {
   await openDialog({
     layout: 'fill',
+    label: a11yLabels.imageViewer,
     barrierColor: kitColors.barrier,
     render: (close) => <FullImageViewer options={options} close={close} />,
   });
@@ -351,6 +352,7 @@ export async function openFullMultipleImagesDialog(
 ): Promise<void> {
   await openDialog({
     layout: 'fill',
+    label: a11yLabels.imageViewer,
     barrierColor: kitColors.barrier,
     render: (close) => <MultiImageViewer images={images} startIndex={index} close={close} />,
   });

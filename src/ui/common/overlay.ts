@@ -10,6 +10,8 @@ export type OverlayClose<R = unknown> = (result?: R) => void;
 export type DialogArgs<R = unknown> = {
   /** Draws the dialog's content; `close` pops this dialog. */
   render: (close: OverlayClose<R>) => ReactNode;
+  /** What a screen reader calls the dialog. Default "Dialog". */
+  label?: string;
   /** Whether a tap on the barrier closes the dialog (with no result). Default true. */
   barrierDismissible?: boolean;
   /** The colour laid over the page below. Default black at 80 % opacity. */
@@ -21,6 +23,8 @@ export type DialogArgs<R = unknown> = {
 /** Arguments of a bottom-sheet route. */
 export type SheetArgs<R = unknown> = {
   render: (close: OverlayClose<R>) => ReactNode;
+  /** What a screen reader calls the sheet. Default "Sheet". */
+  label?: string;
   /** Whether a tap outside the sheet closes it. Default true. */
   isDismissible?: boolean;
   /** Whether dragging the sheet down closes it. Default true. */

@@ -105,6 +105,7 @@ export async function openPopupDialog(
   options: PopupDialogOptions = {},
 ): Promise<void> {
   await openDialog({
+    label: title,
     render: (close) => (
       <PopupDialog
         title={title}
@@ -165,7 +166,10 @@ export function ReviewPopUp({
 
 /** Opens the review pop-up; resolves once it has been closed. */
 export async function openReviewPopUp(options: ReviewPopUpOptions): Promise<void> {
-  await openDialog({ render: (close) => <ReviewPopUp options={options} close={close} /> });
+  await openDialog({
+    label: a11yLabels.reviewDialog,
+    render: (close) => <ReviewPopUp options={options} close={close} />,
+  });
 }
 
 const styles = StyleSheet.create({

@@ -6,13 +6,13 @@ import {
   PanResponder,
   Platform,
   StyleSheet,
-  View,
 } from 'react-native';
 
 import { useRouteArgs, useRouteId } from '../../framework/route_hooks';
 import { a11yLabels } from '../../kit/a11y_labels';
 import { kitColors } from '../../kit/kit_theme';
 import { Barrier } from './barrier';
+import { ModalScope } from './modal_scope';
 import { closeOverlay, type SheetArgs } from './overlay';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -57,7 +57,7 @@ export function SheetRoute() {
   const dismissible = args.isDismissible ?? true;
 
   return (
-    <View style={styles.root} testID="sheet-route">
+    <ModalScope style={styles.root} testID="sheet-route" label={args.label ?? a11yLabels.sheet}>
       <Barrier
         testID="sheet-barrier"
         label={a11yLabels.closeSheet}
@@ -82,7 +82,7 @@ export function SheetRoute() {
           {args.render(close)}
         </Animated.View>
       </KeyboardAvoidingView>
-    </View>
+    </ModalScope>
   );
 }
 

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -109,6 +109,7 @@ const PromptSection = observer(function PromptSection({
   controller: CreateArtworkController;
 }) {
   const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
   return (
     <>
       <View style={styles.headingRow}>
@@ -127,12 +128,14 @@ const PromptSection = observer(function PromptSection({
           <AppText style={styles.link}>{translate('strAiPrompts')}</AppText>
         </Pressable>
       </View>
-      <View style={styles.field}>
+      <View style={[styles.field, focused && styles.fieldFocused]}>
         <AppTextInput
           ref={input}
           testID="prompt-input"
           value={controller.promptText}
           onChangeText={(text) => controller.onPromptChanged(text)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={translate('strEnterPromptText')}
           placeholderTextColor="#8A8A8A"
           multiline
@@ -436,6 +439,8 @@ const styles = StyleSheet.create({
     paddingRight: 44,
     paddingVertical: 12,
   },
+  // The field's own focus mark: the text inside draws no outline of its own.
+  fieldFocused: { borderColor: kitColors.accent },
   input: {
     fontSize: 14,
     lineHeight: FIELD_LINE_HEIGHT,

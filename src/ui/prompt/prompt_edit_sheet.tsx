@@ -120,9 +120,10 @@ export const PromptEditSheet = observer(function PromptEditSheet({
  * field's text: the next opening starts again from the shown prompt.
  */
 export async function openPromptEditSheet(controller: PromptController): Promise<void> {
-  await showBottomSheet((close) => (
-    <PromptEditSheet controller={controller} close={() => close()} />
-  ));
+  await showBottomSheet(
+    (close) => <PromptEditSheet controller={controller} close={() => close()} />,
+    { label: translate('strPrompt') },
+  );
 }
 
 const styles = StyleSheet.create({

@@ -89,6 +89,7 @@ export const ListeningDialog = observer(function ListeningDialog({ voice }: { vo
 export function presentListeningDialog(voice: VoiceInput): PresentedDialog {
   const closed = openDialog({
     layout: 'fill',
+    label: translate('strListening'),
     barrierDismissible: false,
     render: () => <ListeningDialog voice={voice} />,
   });
