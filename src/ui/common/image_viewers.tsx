@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
+import { makeMutable } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ResumableZoom, type ResumableZoomRefType } from 'react-native-zoom-toolkit';
 
@@ -14,6 +15,7 @@ import { ShareUtils } from '../../utils/share_utils';
 import { a11yLabels } from '../../kit/a11y_labels';
 import { getAwsPathImage } from '../../kit/catalogue_url';
 import { MAX_CONTENT_WIDTH } from '../../kit/content_column';
+import { turnOnDeliberateDrag } from './carousel_drag';
 import { IconButton } from './icon_button';
 import { kitColors } from '../../kit/kit_theme';
 import { openDialog, type OverlayClose } from './overlay';
@@ -285,6 +287,8 @@ export function MultiImageViewer({
   const [pictures] = useState(() => images.slice());
   const [state] = useState(() => new MultiImageViewerState(pictures.length, startIndex));
   const [zoomed, setZoomed] = useState(false);
+  // The pager's scroll offset, shared so that a deliberate drag can finish its turn.
+  const [offset] = useState(() => makeMutable(-state.currentIndex * side));
 
   const download = () => {
     const picture = pictures[state.currentIndex];
@@ -309,6 +313,8 @@ export function MultiImageViewer({
             scrollEnabled={!zoomed}
             style={{ width: side, height: side }}
             layout={{ type: 'parallax', offset: 0, scale: 1, adjacentScale: 1 - ENLARGE_FACTOR }}
+            scrollOffsetValue={offset}
+            onConfigurePanGesture={(gesture) => turnOnDeliberateDrag(gesture, offset, side)}
             // The page in view follows the swipe itself, not only its snap: a download made
             // while the pager still moves takes the picture the user sees.
             onProgressChange={(progress) => state.followProgress(progress)}

@@ -3,21 +3,15 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import {
-  Easing,
-  Extrapolation,
-  interpolate,
-  makeMutable,
-  withTiming,
-} from 'react-native-reanimated';
+import { Extrapolation, interpolate, makeMutable } from 'react-native-reanimated';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { HomeBanner } from '../../model/category_model';
 import { CommonAppImage } from '../../utils/common_app_image';
 import { getAwsPathImage } from '../common/dialogs';
 import { AppText } from '../../kit/app_text';
+import { turnOnDeliberateDrag } from '../common/carousel_drag';
 import { PageIndicator } from '../common/page_indicator';
-import { dragEndPages } from './banner_drag';
 import type { HomeController } from './home_controller';
 
 /** How much smaller a page is one whole page away from the centre. */
@@ -25,9 +19,6 @@ export const ENLARGE_FACTOR = 0.3;
 export const BANNER_RADIUS = 16;
 /** How far a tap may move before it counts as a drag. */
 const TAP_SLOP = 10;
-/** The carousel's own page turn: 500 ms, easing out. */
-const TURN_MS = 500;
-const TURN_EASING = Easing.out(Easing.poly(4));
 
 type Props = { controller: HomeController; width: number; height: number };
 
@@ -107,7 +98,7 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
   // The carousel's scroll offset, shared so that a deliberate drag can finish its turn; a new
   // one for each rebuilt carousel, which starts at its first page.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- one per carousel key
-  const offset = useMemo(() => makeMutable(0), [signature, size]);
+  const offset = useMemo(() => makeMutable(0), [signature, width]);
 
   // The page in the middle is full size; one page away it is ENLARGE_FACTOR smaller.
   const enlargeCentre = useCallback(
@@ -146,17 +137,7 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
             // Vertical drags on the carousel keep scrolling the home list.
             gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
             gesture.config.touchAction = 'pan-y';
-            // Runs after the carousel's own end of drag: its paging only turns on a flick, so
-            // a slow drag past a third of the page is carried on to the next page here.
-            gesture.onEnd((event) => {
-              'worklet';
-              const pages = dragEndPages(offset.value, event.translationX, event.velocityX, size);
-              if (pages.wanted === pages.carousel) return;
-              offset.value = withTiming(-pages.wanted * size, {
-                duration: TURN_MS,
-                easing: TURN_EASING,
-              });
-            });
+            turnOnDeliberateDrag(gesture, offset, width);
           }}
           onProgressChange={(progress) => controller.onBannerProgress(progress)}
           renderItem={({ item, index }) => (

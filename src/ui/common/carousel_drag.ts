@@ -1,3 +1,6 @@
+import { Easing, withTiming, type SharedValue } from 'react-native-reanimated';
+import type { CarouselPanGesture } from 'react-native-reanimated-carousel';
+
 /** A drag that ends past this share of a page turns the carousel, however slowly it moved. */
 export const TURN_FRACTION = 1 / 3;
 /** A release moving back faster than this (pixels per second) takes the drag back. */
@@ -31,4 +34,26 @@ export function dragEndPages(
   const deliberate = Math.abs(translation) >= size * TURN_FRACTION && !takenBack;
   const wanted = deliberate ? from + direction : carousel;
   return { carousel, wanted };
+}
+
+/** The carousel's own page turn: 500 ms, easing out. */
+const TURN_MS = 500;
+const TURN_EASING = Easing.out(Easing.poly(4));
+
+/**
+ * Makes a paging carousel turn on a deliberate drag as well as on a flick: runs after the
+ * carousel's own end of drag and carries a slow drag past TURN_FRACTION of the page on to the
+ * next page. `offset` is the carousel's `scrollOffsetValue`, `size` a page's width.
+ */
+export function turnOnDeliberateDrag(
+  gesture: CarouselPanGesture,
+  offset: SharedValue<number>,
+  size: number,
+): void {
+  gesture.onEnd((event) => {
+    'worklet';
+    const pages = dragEndPages(offset.value, event.translationX, event.velocityX, size);
+    if (pages.wanted === pages.carousel) return;
+    offset.value = withTiming(-pages.wanted * size, { duration: TURN_MS, easing: TURN_EASING });
+  });
 }

@@ -1,4 +1,4 @@
-import { dragEndPages } from './banner_drag';
+import { dragEndPages } from './carousel_drag';
 
 const SIZE = 300;
 
