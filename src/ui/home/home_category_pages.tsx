@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -20,6 +20,8 @@ export const GRID_PLACEHOLDERS = 9;
 export const GRID_GAP = 10;
 export const GRID_PADDING = 16;
 export const CELL_RADIUS = 16;
+/** Pages this far from the one in view or nearer draw their pictures (and keep them after). */
+export const PICTURE_PAGES_AROUND = 1;
 
 /** The side of a square cell in a grid `width` wide. */
 export function cellSize(width: number): number {
@@ -35,12 +37,15 @@ function CategoryPage({
   category,
   page,
   width,
+  withPictures,
   onHeight,
 }: {
   controller: HomeController;
   category: Category;
   page: number;
   width: number;
+  /** False while the page has not come near the one in view: its cells stay empty boxes. */
+  withPictures: boolean;
   onHeight: (page: number, height: number) => void;
 }) {
   const side = cellSize(width);
@@ -61,14 +66,16 @@ function CategoryPage({
             onPress={() => controller.openItem(category, item)}
             style={{ width: side, height: side }}
           >
-            <CommonAppImage
-              pathImage={item.image ? getAwsPathImage(item.image) : ''}
-              width={side}
-              height={side}
-              radius={CELL_RADIUS}
-              fit="cover"
-              testID={`home-item-image-${page}-${i}`}
-            />
+            {withPictures ? (
+              <CommonAppImage
+                pathImage={item.image ? getAwsPathImage(item.image) : ''}
+                width={side}
+                height={side}
+                radius={CELL_RADIUS}
+                fit="cover"
+                testID={`home-item-image-${page}-${i}`}
+              />
+            ) : null}
           </Pressable>
         ))}
       />
@@ -90,6 +97,12 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
   const categories = controller.categories;
   const pager = controller.categoryPager;
   const [heights, setHeights] = useState<Record<number, number>>({});
+  // Pages whose pictures have been asked for: the one in view and its neighbours, added as the
+  // pager moves and never taken away, so a page once seen does not load again.
+  const pictured = useRef(new Set<number>()).current;
+  for (let p = pager.page - PICTURE_PAGES_AROUND; p <= pager.page + PICTURE_PAGES_AROUND; p += 1) {
+    pictured.add(p);
+  }
 
   if (categories.length === 0) {
     const side = cellSize(width);
@@ -138,6 +151,7 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
           category={category}
           page={page}
           width={width}
+          withPictures={pictured.has(page)}
           onHeight={(p, h) => setHeights((old) => (old[p] === h ? old : { ...old, [p]: h }))}
         />
       ))}
