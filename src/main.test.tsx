@@ -42,45 +42,42 @@ function recordingSteps() {
 }
 
 describe('main', () => {
-  it('runs every step in order, each finished before the next starts', async () => {
+  it('starts the independent steps together and shows the app once all have finished', async () => {
     const { steps, log, release, shown } = recordingSteps();
     const done = main(steps);
-    for (const name of ['binding', 'database', 'firebase', 'preferences']) await release(name);
+    await new Promise((r) => setImmediate(r));
+    expect(log).toEqual(['start binding', 'start database', 'start firebase', 'start preferences']);
+    // The error handler reports through the configuration source: it waits for it alone.
+    await release('firebase');
+    expect(log.slice(-2)).toEqual(['end firebase', 'errorHandler']);
+    for (const name of ['preferences', 'binding']) await release(name);
+    await new Promise((r) => setImmediate(r));
+    expect(log).not.toContain('showRoot');
+    await release('database');
     await done;
-    expect(log).toEqual([
-      'start binding',
-      'end binding',
-      'start database',
-      'end database',
-      'start firebase',
-      'end firebase',
-      'errorHandler',
-      'start preferences',
-      'end preferences',
-      'showRoot',
-    ]);
+    expect(log.slice(-2)).toEqual(['end database', 'showRoot']);
     expect(shown()).toBe(MyApp);
   });
 
-  it('shows nothing while a step is still running', async () => {
-    const { steps, log, release } = recordingSteps();
-    void main(steps);
-    await release('binding');
-    await new Promise((r) => setImmediate(r));
-    expect(log).not.toContain('showRoot');
-    expect(log[log.length - 1]).toBe('start database');
-  });
-
-  it('a database that cannot be opened is reported and gets an error view, not the app', async () => {
-    const { steps, log, shown } = recordingSteps();
-    steps.openDatabase = async () => {
-      throw new Error('unable to open database file');
-    };
-    steps.ensureBinding = async () => {};
-    await main(steps);
-    expect(log).toEqual(['failure unable to open database file', 'showRoot']);
-    expect(shown()).not.toBe(MyApp);
-  });
+  it.each([
+    ['a database that cannot be opened', 'openDatabase', 'unable to open database file'],
+    ['preferences that cannot be read', 'loadPreferences', 'storage unavailable'],
+    ['a typeface that throws at once', 'ensureBinding', 'no fonts'],
+  ] as const)(
+    '%s is reported, after the other steps, with an error view instead of the app',
+    async (_label, step, message) => {
+      const { steps, log, release, shown } = recordingSteps();
+      steps[step] = () => {
+        throw new Error(message);
+      };
+      const done = main(steps);
+      for (const name of ['binding', 'database', 'firebase', 'preferences']) await release(name);
+      await done;
+      expect(log.slice(-2)).toEqual([`failure ${message}`, 'showRoot']);
+      expect(log).toContain('errorHandler');
+      expect(shown()).not.toBe(MyApp);
+    },
+  );
 });
 
 describe('the default error-handler step', () => {

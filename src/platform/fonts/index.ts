@@ -7,7 +7,9 @@ import * as Font from 'expo-font';
  */
 export async function loadFonts(): Promise<void> {
   await Font.loadAsync({
+    /* eslint-disable @typescript-eslint/no-require-imports -- asset files have no module types */
     'Inter-Regular': require('../../../assets/fonts/Inter-Regular.woff2'),
     'Inter-Bold': require('../../../assets/fonts/Inter-Bold.woff2'),
+    /* eslint-enable @typescript-eslint/no-require-imports */
   });
 }
