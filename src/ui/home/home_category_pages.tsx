@@ -20,7 +20,10 @@ export const GRID_PLACEHOLDERS = 9;
 export const GRID_GAP = 10;
 export const GRID_PADDING = 16;
 export const CELL_RADIUS = 16;
-/** Pages this far from the one in view or nearer draw their pictures (and keep them after). */
+/**
+ * Once the pager has moved, pages this far from the one in view or nearer draw their pictures
+ * (and keep them after); before that only the page in view does.
+ */
 export const PICTURE_PAGES_AROUND = 1;
 
 /** The side of a square cell in a grid `width` wide. */
@@ -97,12 +100,13 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
   const categories = controller.categories;
   const pager = controller.categoryPager;
   const [heights, setHeights] = useState<Record<number, number>>({});
-  // Pages whose pictures have been asked for: the one in view and its neighbours, added as the
-  // pager moves and never taken away, so a page once seen does not load again.
+  // Pages whose pictures have been asked for: the one in view, and its neighbours once the pager
+  // has moved (a drag or a tab), added as it moves and never taken away, so that a page once
+  // seen does not load again. The first view asks for its own pictures only.
+  const [moved, setMoved] = useState(false);
   const pictured = useRef(new Set<number>()).current;
-  for (let p = pager.page - PICTURE_PAGES_AROUND; p <= pager.page + PICTURE_PAGES_AROUND; p += 1) {
-    pictured.add(p);
-  }
+  const around = moved ? PICTURE_PAGES_AROUND : 0;
+  for (let p = pager.page - around; p <= pager.page + around; p += 1) pictured.add(p);
 
   if (categories.length === 0) {
     const side = cellSize(width);
@@ -124,8 +128,10 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
     );
   }
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (e.nativeEvent.contentOffset.x !== 0) setMoved(true);
     pager.reportOffset(e.nativeEvent.contentOffset.x);
+  };
   const height = heights[pager.page];
 
   return (
@@ -138,7 +144,10 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       onScroll={onScroll}
-      onScrollBeginDrag={() => pager.stop()}
+      onScrollBeginDrag={() => {
+        setMoved(true);
+        pager.stop();
+      }}
       onLayout={(e) => pager.reportViewport(e.nativeEvent.layout.width)}
       onContentSizeChange={(w) => pager.reportContent(w)}
       style={height === undefined ? undefined : { height }}
