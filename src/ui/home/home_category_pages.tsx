@@ -20,6 +20,8 @@ export const GRID_PLACEHOLDERS = 9;
 export const GRID_GAP = 10;
 export const GRID_PADDING = 16;
 export const CELL_RADIUS = 16;
+const GRID_PADDING_TOP = 8;
+const GRID_PADDING_BOTTOM = 24;
 /**
  * Once the pager has moved, pages this far from the one in view or nearer draw their pictures
  * (and keep them after); before that only the page in view does.
@@ -29,6 +31,17 @@ export const PICTURE_PAGES_AROUND = 1;
 /** The side of a square cell in a grid `width` wide. */
 export function cellSize(width: number): number {
   return Math.floor((width - 2 * GRID_PADDING - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS);
+}
+
+/**
+ * The height of a grid of `count` cells `width` wide, worked out rather than measured: the
+ * pager takes the height of the page in view, and measuring every page would cost a forced
+ * layout per page on the web whenever one changes.
+ */
+export function gridHeight(count: number, width: number): number {
+  const rows = Math.ceil(count / GRID_COLUMNS);
+  const cells = rows * cellSize(width) + Math.max(0, rows - 1) * GRID_GAP;
+  return GRID_PADDING_TOP + cells + GRID_PADDING_BOTTOM;
 }
 
 function Grid({ cells, width }: { cells: ReactNode[]; width: number }) {
@@ -41,7 +54,6 @@ function CategoryPage({
   page,
   width,
   withPictures,
-  onHeight,
 }: {
   controller: HomeController;
   category: Category;
@@ -49,15 +61,11 @@ function CategoryPage({
   width: number;
   /** False while the page has not come near the one in view: its cells stay empty boxes. */
   withPictures: boolean;
-  onHeight: (page: number, height: number) => void;
 }) {
   const side = cellSize(width);
   const items: readonly Items[] = category.items ?? [];
   return (
-    <View
-      testID={`home-category-page-${page}`}
-      onLayout={(e) => onHeight(page, e.nativeEvent.layout.height)}
-    >
+    <View testID={`home-category-page-${page}`}>
       <Grid
         width={width}
         cells={items.map((item, i) => (
@@ -99,7 +107,6 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
 }) {
   const categories = controller.categories;
   const pager = controller.categoryPager;
-  const [heights, setHeights] = useState<Record<number, number>>({});
   // Pages whose pictures have been asked for: the one in view, and its neighbours once the pager
   // has moved (a drag or a tab), added as it moves and never taken away, so that a page once
   // seen does not load again. The first view asks for its own pictures only.
@@ -132,7 +139,7 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
     if (e.nativeEvent.contentOffset.x !== 0) setMoved(true);
     pager.reportOffset(e.nativeEvent.contentOffset.x);
   };
-  const height = heights[pager.page];
+  const height = gridHeight(categories[pager.page]?.items?.length ?? 0, width);
 
   return (
     <ScrollView
@@ -150,7 +157,7 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
       }}
       onLayout={(e) => pager.reportViewport(e.nativeEvent.layout.width)}
       onContentSizeChange={(w) => pager.reportContent(w)}
-      style={height === undefined ? undefined : { height }}
+      style={{ height }}
       contentContainerStyle={styles.pages}
     >
       {categories.map((category, page) => (
@@ -161,7 +168,6 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
           page={page}
           width={width}
           withPictures={pictured.has(page)}
-          onHeight={(p, h) => setHeights((old) => (old[p] === h ? old : { ...old, [p]: h }))}
         />
       ))}
     </ScrollView>
@@ -174,8 +180,8 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: GRID_GAP,
     paddingHorizontal: GRID_PADDING,
-    paddingTop: 8,
-    paddingBottom: 24,
+    paddingTop: GRID_PADDING_TOP,
+    paddingBottom: GRID_PADDING_BOTTOM,
   },
   pages: { alignItems: 'flex-start' },
 });
