@@ -53,11 +53,14 @@ export function chooseEncoding(acceptEncoding: string | undefined): Encoding {
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-function compress(bytes: Buffer, encoding: 'br' | 'gzip'): Promise<Buffer> {
+/** Brotli at a quick level: a large bundle in a fraction of a second. */
+const QUICK_BROTLI = 5;
+
+function compress(bytes: Buffer, encoding: 'br' | 'gzip', quality: number): Promise<Buffer> {
   return encoding === 'br'
     ? brotli(bytes, {
         params: {
-          [zlib.constants.BROTLI_PARAM_QUALITY]: zlib.constants.BROTLI_MAX_QUALITY,
+          [zlib.constants.BROTLI_PARAM_QUALITY]: quality,
           [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
         },
       })
@@ -68,35 +71,54 @@ type Entry = { version: string; bodies: Map<'br' | 'gzip', Promise<Buffer>> };
 
 /**
  * Compressed copies of the web build's files, made once per file version (size and modification
- * time) on the worker pool and kept in memory: a host compresses a static build ahead of time,
- * so no request waits for the best (slow) brotli level more than once.
+ * time) on the worker pool and kept in memory, as a host compresses a static build ahead of time.
  */
 export class CompressedFiles {
   private readonly entries = new Map<string, Entry>();
+  /** The slow, best-level compressions run one after another, leaving the worker pool free. */
+  private bestLane: Promise<unknown> = Promise.resolve();
 
-  /** The body of `file` in `encoding`; `version` changes whenever the file does. */
+  /**
+   * The body of `file` in `encoding`; `version` changes whenever the file does. Brotli is made
+   * twice: at a quick level first, which answers at once, then at its best level (seconds for
+   * a large bundle), which replaces it when done; no request waits for the slow one.
+   */
   body(file: string, version: string, encoding: 'br' | 'gzip'): Promise<Buffer> {
     let entry = this.entries.get(file);
     if (entry === undefined || entry.version !== version) {
       entry = { version, bodies: new Map() };
       this.entries.set(file, entry);
     }
-    let body = entry.bodies.get(encoding);
+    const current = entry;
+    let body = current.bodies.get(encoding);
     if (body === undefined) {
-      const made = readFile(file).then((bytes) => compress(bytes, encoding));
+      const bytes = readFile(file);
+      const quick = bytes.then((b) => compress(b, encoding, QUICK_BROTLI));
+      current.bodies.set(encoding, quick);
       // A failed read is not kept: the next request tries again.
-      made.catch(() => {
-        if (entry?.bodies.get(encoding) === made) entry.bodies.delete(encoding);
+      quick.catch(() => {
+        if (current.bodies.get(encoding) === quick) current.bodies.delete(encoding);
       });
-      body = made;
-      entry.bodies.set(encoding, body);
+      if (encoding === 'br') {
+        const best = this.bestLane.then(async () =>
+          compress(await bytes, 'br', zlib.constants.BROTLI_MAX_QUALITY),
+        );
+        this.bestLane = best.catch(() => undefined);
+        best.then(
+          () => {
+            if (current.bodies.get(encoding) === quick) current.bodies.set(encoding, best);
+          },
+          () => undefined,
+        );
+      }
+      body = quick;
     }
     return body;
   }
 
   /**
    * Starts compressing every compressible file under `root` in both encodings, largest first,
-   * so that the first visitor already gets the small copies. Errors are left to the requests.
+   * so that the first visitor already gets compressed copies. Errors are left to the requests.
    */
   async warm(root: string, versionOf: (file: string) => string | undefined): Promise<void> {
     const files = await listFiles(root).catch(() => [] as { file: string; size: number }[]);
