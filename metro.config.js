@@ -4,6 +4,8 @@ const config = getDefaultConfig(__dirname);
 
 // expo-sqlite's web build loads its engine as a .wasm asset.
 config.resolver.assetExts.push('wasm');
+// The web build loads its fonts as WOFF2 (src/platform/fonts).
+config.resolver.assetExts.push('woff2');
 
 // SQLite on the web needs a cross-origin-isolated page (SharedArrayBuffer): the dev server
 // sends the same headers as the local services do for the exported build.

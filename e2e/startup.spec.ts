@@ -51,7 +51,13 @@ test('losing and regaining the connection before Home loads the configuration ag
   control,
 }) => {
   await page.goto('/');
-  await expect.poll(async () => configLoads(await control.requests('config')).catalogue).toBe(1);
+  // The first loads have all arrived (the event-log URL is read after the key, in the same load).
+  await expect
+    .poll(async () => {
+      const loads = configLoads(await control.requests('config'));
+      return [loads.catalogue, loads.eventLogUrl];
+    })
+    .toEqual([1, 1]);
   await context.setOffline(true);
   await page.waitForTimeout(300);
   await context.setOffline(false);

@@ -45,55 +45,61 @@ function recordingSteps() {
 }
 
 describe('main', () => {
-  it('runs every step in order, each finished before the next starts', async () => {
+  it('starts the independent steps together and shows the app once all have finished', async () => {
     const { steps, log, release, shown } = recordingSteps();
     const done = main(steps);
-    for (const name of ['binding', 'tab', 'database', 'firebase', 'preferences']) {
-      await release(name);
-    }
+    await new Promise((r) => setImmediate(r));
+    expect(log).toEqual(['start binding', 'start tab', 'start firebase', 'start preferences']);
+    // The database file admits one tab at a time: it is opened once this tab runs the app.
+    await release('tab');
+    expect(log.slice(-2)).toEqual(['end tab', 'start database']);
+    // The error handler reports through the configuration source: it waits for it alone.
+    await release('firebase');
+    expect(log.slice(-2)).toEqual(['end firebase', 'errorHandler']);
+    for (const name of ['preferences', 'binding']) await release(name);
+    await new Promise((r) => setImmediate(r));
+    expect(log).not.toContain('showRoot');
+    await release('database');
     await done;
-    expect(log).toEqual([
-      'start binding',
-      'end binding',
-      'start tab',
-      'end tab',
-      'start database',
-      'end database',
-      'start firebase',
-      'end firebase',
-      'errorHandler',
-      'start preferences',
-      'end preferences',
-      'showRoot',
-    ]);
+    expect(log.slice(-2)).toEqual(['end database', 'showRoot']);
     expect(shown()).toBe(MyApp);
   });
 
-  it('shows nothing while a step is still running', async () => {
+  it('while another tab holds the app, the database stays closed and nothing is shown', async () => {
     const { steps, log, release } = recordingSteps();
     void main(steps);
-    await release('binding');
+    for (const name of ['binding', 'firebase', 'preferences']) await release(name);
     await new Promise((r) => setImmediate(r));
+    expect(log).not.toContain('start database');
     expect(log).not.toContain('showRoot');
-    expect(log[log.length - 1]).toBe('start tab');
   });
 
-  it('a database that cannot be opened is reported and gets an error view, not the app', async () => {
-    const { steps, log, shown } = recordingSteps();
-    steps.openDatabase = async () => {
-      throw new Error('unable to open database file');
-    };
-    steps.ensureBinding = async () => {};
-    steps.holdTab = async () => {};
-    await main(steps);
-    expect(log).toEqual(['failure unable to open database file', 'showRoot']);
-    expect(shown()).not.toBe(MyApp);
-    // The page says it in our words; the error text goes only to the crash report.
-    const Shown = shown()!;
-    render(<Shown />);
-    expect(screen.getByText(appMessages.startupFailed)).toBeTruthy();
-    expect(screen.queryByText(/unable to open/)).toBeNull();
-  });
+  it.each([
+    ['a database that cannot be opened', 'openDatabase', 'unable to open database file'],
+    ['preferences that cannot be read', 'loadPreferences', 'storage unavailable'],
+    ['a typeface that throws at once', 'ensureBinding', 'no fonts'],
+  ] as const)(
+    '%s is reported, after the other steps, with an error view instead of the app',
+    async (_label, step, message) => {
+      const { steps, log, release, shown } = recordingSteps();
+      steps[step] = () => {
+        throw new Error(message);
+      };
+      const done = main(steps);
+      for (const name of ['binding', 'tab', 'database', 'firebase', 'preferences']) {
+        await release(name);
+      }
+      await done;
+      expect(log.slice(-2)).toEqual([`failure ${message}`, 'showRoot']);
+      expect(log).toContain('errorHandler');
+      expect(shown()).not.toBe(MyApp);
+      // The page says it in our words; the error text goes only to the crash report.
+      const Shown = shown()!;
+      render(<Shown />);
+      expect(screen.getByText(appMessages.startupFailed)).toBeTruthy();
+      expect(screen.queryByText(message)).toBeNull();
+    },
+  );
 });
 
 describe('the default error-handler step', () => {

@@ -13,7 +13,7 @@ import { MyApp } from './my_app';
 import { OtherTabNotice } from './other_tab_notice';
 import { StartupError } from './startup_error';
 
-/** The start-up steps, in the order `main` runs them; tests pass their own. */
+/** The start-up steps `main` runs; tests pass their own. */
 export type StartupSteps = {
   /** The toolkit's own resources before any view: the app's typeface. */
   ensureBinding(): Promise<void>;
@@ -69,17 +69,34 @@ export function defaultStartupSteps(): StartupSteps {
   };
 }
 
-/** Brings the app up, strictly in order, each step awaited before the next. */
+/** Runs `step` as a promise, so that a step that throws at once fails like one that rejects. */
+function started(step: () => unknown): Promise<unknown> {
+  return Promise.resolve().then(step);
+}
+
+/**
+ * Brings the app up. The steps that need nothing of one another run together: the typeface, the
+ * tab and then the database, the configuration source (followed by the error handler, which
+ * reports through it) and the preferences. The app is shown once every one of them has finished.
+ */
 export async function main(steps: StartupSteps = defaultStartupSteps()): Promise<void> {
-  try {
-    await steps.ensureBinding();
-    await steps.holdTab();
-    await steps.openDatabase();
-    await steps.initFirebase();
-    steps.installErrorHandler();
-    await steps.loadPreferences();
-  } catch (cause) {
+  const results = await Promise.allSettled([
+    started(() => steps.ensureBinding()),
+    // The database file admits one browser tab at a time: it is opened once this tab runs the app.
+    started(async () => {
+      await steps.holdTab();
+      await steps.openDatabase();
+    }),
+    started(async () => {
+      await steps.initFirebase();
+      steps.installErrorHandler();
+    }),
+    started(() => steps.loadPreferences()),
+  ]);
+  const failed = results.find((result) => result.status === 'rejected');
+  if (failed !== undefined) {
     // Without its database or preferences the app cannot run: say so instead of a blank screen.
+    const cause: unknown = failed.reason;
     const error = cause instanceof Error ? cause : new Error(String(cause));
     steps.reportFailure(error);
     steps.showRoot(StartupError);

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { chooseEncoding, CompressedFiles, isCompressible } from './compressed_files';
 import { sendBadPath, sendNotFound } from './http_errors';
 import { rawPathOf, segmentsBelow } from './safe_path';
 
@@ -63,25 +64,77 @@ function fileInside(root: string, file: string): { file: string; stats: Stats } 
   }
 }
 
-function sendFile(reply: FastifyReply, file: string, stats: Stats): FastifyReply {
+/**
+ * Files whose names change with their content: everything Expo writes under _expo/static/ and
+ * assets exported with a content hash in the name ("splash.<32 hex>.gif", "close-icon.<hash>@2x.png").
+ */
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+function isHashed(root: string, file: string): boolean {
+  const relative = path.relative(realpathSync(root), file).split(path.sep).join('/');
+  return relative.startsWith('_expo/static/') || HASHED_NAME.test(path.basename(file));
+}
+
+/** A validator that changes with the file's size or modification time. */
+function entityTagOf(stats: Stats): string {
+  return `W/"${stats.size.toString(16)}-${Math.floor(stats.mtimeMs).toString(16)}"`;
+}
+
+function versionOf(stats: Stats): string {
+  return `${stats.size}:${stats.mtimeMs}`;
+}
+
+async function sendFile(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  root: string,
+  compressed: CompressedFiles,
+  found: { file: string; stats: Stats },
+): Promise<FastifyReply> {
+  const { file, stats } = found;
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  return (
-    reply
-      .type(type)
-      .header('content-length', String(stats.size))
-      .header('last-modified', stats.mtime.toUTCString())
-      // The start page must not be cached, so that a new build is picked up at once.
-      .header('cache-control', file.endsWith('.html') ? 'no-cache' : 'public, max-age=0')
-      .send(createReadStream(file))
-  );
+  const entityTag = entityTagOf(stats);
+  reply
+    .type(type)
+    .header('etag', entityTag)
+    .header('last-modified', stats.mtime.toUTCString())
+    // Hashed files never change under their name; everything else (index.html first of all)
+    // is checked with the server on each use, so that a new build is picked up at once.
+    .header(
+      'cache-control',
+      isHashed(root, file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+    );
+  const compressible = isCompressible(file, stats.size);
+  if (compressible) reply.header('vary', 'Accept-Encoding');
+  const ifNoneMatch = request.headers['if-none-match'];
+  if (ifNoneMatch !== undefined && ifNoneMatch.split(',').some((t) => t.trim() === entityTag)) {
+    return reply.code(304).send();
+  }
+  const encoding = compressible ? chooseEncoding(request.headers['accept-encoding']) : 'identity';
+  if (encoding !== 'identity') {
+    const body = await compressed.body(file, versionOf(stats), encoding);
+    return reply
+      .header('content-encoding', encoding)
+      .header('content-length', String(body.length))
+      .send(body);
+  }
+  return reply.header('content-length', String(stats.size)).send(createReadStream(file));
 }
 
 /**
- * The exported web build from `webDir`: its files as they are, and index.html for "/" and for
- * any other page path of the single-page app. Without a build, "/" says how to make one.
+ * The exported web build from `webDir`: its files (brotli or gzip when the browser takes them),
+ * and index.html for "/" and for any other page path of the single-page app. Without a build,
+ * "/" says how to make one. The compressible files are compressed in the background at once.
  */
 export function registerStaticRoutes(app: FastifyInstance, webDir: string): void {
   const root = path.resolve(webDir);
+  const compressed = new CompressedFiles();
+  void compressed.warm(root, (file) => {
+    const found = fileInside(root, file);
+    // Source maps are for debugging tools: compressed only if someone asks for them.
+    if (found === undefined || found.file.endsWith('.map')) return undefined;
+    return isCompressible(found.file, found.stats.size) ? versionOf(found.stats) : undefined;
+  });
 
   const missingBuild = (reply: FastifyReply): FastifyReply =>
     reply
@@ -97,7 +150,7 @@ export function registerStaticRoutes(app: FastifyInstance, webDir: string): void
     // Hidden files (".env", ".git/...") are never served.
     if (relative !== '' && !parsed.segments.some((segment) => segment.startsWith('.'))) {
       const found = fileInside(root, path.join(root, ...parsed.segments));
-      if (found !== undefined) return sendFile(reply, found.file, found.stats);
+      if (found !== undefined) return sendFile(request, reply, root, compressed, found);
     }
     // A page path of the app (no file extension, asked for by a browser) gets the start page.
     const lastSegment = parsed.segments[parsed.segments.length - 1] ?? '';
@@ -105,7 +158,7 @@ export function registerStaticRoutes(app: FastifyInstance, webDir: string): void
     if (isPage && !isServicePath(request.url)) {
       const found = fileInside(root, index);
       if (found === undefined) return missingBuild(reply);
-      return sendFile(reply, found.file, found.stats);
+      return sendFile(request, reply, root, compressed, found);
     }
     return sendNotFound(reply);
   };

@@ -52,11 +52,28 @@ const splashSparkles = (() => {
   });
 })();
 
-export function splashFrame(t: number): string {
+/** The splash's two ripples, half a loop apart: radius, opacity and stroke width at t. */
+function splashRipple(offset: number, t: number): { r: number; alpha: number; width: number } {
+  const p = (t + offset) % 1;
+  return {
+    r: 140 + 210 * p,
+    alpha: Math.pow(1 - p, 1.8) * 0.6 * smoothstep(0, 0.08, p),
+    width: 3.5 - 1.5 * p,
+  };
+}
+
+/** How far a sparkle has grown at t (0 = not drawn, 1 = full size). */
+function sparkleGrowth(phase: number, t: number): number {
+  const wave = Math.sin(TAU * (t + phase));
+  const k = wave > 0 ? Math.pow(wave, 2) : 0;
+  return k < 0.02 ? 0 : k;
+}
+
+/** What every splash frame shares: the backdrop with its glows, and the gradients. */
+function splashScene(sweepStops: (offset: number) => string): { defs: string; backdrop: string } {
   const { width, height } = SPLASH;
   const cx = width / 2;
   const cy = height / 2 - 20;
-  const logoSize = 230;
   const defs =
     radialGlow('splashGlow', palette.gradientStart, 0.42) +
     radialGlow('splashGlow2', palette.gradientEnd, 0.18) +
@@ -64,42 +81,104 @@ export function splashFrame(t: number): string {
     gradientDef('ringGrad', { x1: cx - 350, y1: cy + 350, x2: cx + 350, y2: cy - 350 }) +
     // A diagonal band of light that crosses the logo once per loop.
     `<linearGradient id="sweep" gradientUnits="userSpaceOnUse" x1="0" y1="${LOGO_GRID}" ` +
-    `x2="${LOGO_GRID}" y2="0"><stop offset="${n(sweepAt(t) - 0.12)}" stop-color="#FFFFFF" stop-opacity="0"/>` +
-    `<stop offset="${n(sweepAt(t))}" stop-color="#FFFFFF" stop-opacity="0.75"/>` +
-    `<stop offset="${n(sweepAt(t) + 0.12)}" stop-color="#FFFFFF" stop-opacity="0"/></linearGradient>` +
+    `x2="${LOGO_GRID}" y2="0">${sweepStops(-0.12)}${sweepStops(0)}${sweepStops(0.12)}</linearGradient>` +
     `<mask id="logoMask">${logoBody('#FFFFFF')}</mask>`;
+  let backdrop = `<rect width="${width}" height="${height}" fill="#000000"/>`;
+  backdrop += `<circle cx="${n(cx)}" cy="${n(cy)}" r="320" fill="url(#splashGlow)"/>`;
+  backdrop += `<circle cx="${n(cx + 40)}" cy="${n(cy + 40)}" r="220" fill="url(#splashGlow2)"/>`;
+  return { defs, backdrop };
+}
 
-  let body = `<rect width="${width}" height="${height}" fill="#000000"/>`;
-  body += `<circle cx="${n(cx)}" cy="${n(cy)}" r="320" fill="url(#splashGlow)"/>`;
-  body += `<circle cx="${n(cx + 40)}" cy="${n(cy + 40)}" r="220" fill="url(#splashGlow2)"/>`;
+const SPLASH_CENTER = { x: SPLASH.width / 2, y: SPLASH.height / 2 - 20 };
+const SPLASH_LOGO_SIZE = 230;
 
-  // Two ripples, half a loop apart.
-  for (const offset of [0, 0.5]) {
-    const p = (t + offset) % 1;
-    const r = 140 + 210 * p;
-    const alpha = Math.pow(1 - p, 1.8) * 0.6 * smoothstep(0, 0.08, p);
-    body +=
-      `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" stroke="url(#ringGrad)" ` +
-      `stroke-opacity="${n(alpha)}" stroke-width="${n(3.5 - 1.5 * p)}"/>`;
-  }
-
-  const scale = logoSize / LOGO_GRID;
-  const lx = cx - (LOGO_GRID * scale) / 2;
-  const ly = cy - (LOGO_GRID * scale) / 2;
-  body +=
+function splashLogo(): string {
+  const scale = SPLASH_LOGO_SIZE / LOGO_GRID;
+  const lx = SPLASH_CENTER.x - (LOGO_GRID * scale) / 2;
+  const ly = SPLASH_CENTER.y - (LOGO_GRID * scale) / 2;
+  return (
     `<g transform="translate(${n(lx)} ${n(ly)}) scale(${n(scale)})">` +
     `${logoBody('splashLogo')}` +
-    `<rect width="${LOGO_GRID}" height="${LOGO_GRID}" fill="url(#sweep)" mask="url(#logoMask)"/></g>`;
+    `<rect width="${LOGO_GRID}" height="${LOGO_GRID}" fill="url(#sweep)" mask="url(#logoMask)"/></g>`
+  );
+}
 
+const sweepStop = (offset: string, opacity: string, extra = ''): string =>
+  `<stop offset="${offset}" stop-color="#FFFFFF" stop-opacity="${opacity}">${extra}</stop>`;
+
+export function splashFrame(t: number): string {
+  const { width, height } = SPLASH;
+  const { x: cx, y: cy } = SPLASH_CENTER;
+  const { defs, backdrop } = splashScene((offset) =>
+    sweepStop(n(sweepAt(t) + offset), offset === 0 ? '0.75' : '0'),
+  );
+  let body = backdrop;
+  for (const offset of [0, 0.5]) {
+    const ring = splashRipple(offset, t);
+    body +=
+      `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(ring.r)}" stroke="url(#ringGrad)" ` +
+      `stroke-opacity="${n(ring.alpha)}" stroke-width="${n(ring.width)}"/>`;
+  }
+  body += splashLogo();
   for (const s of splashSparkles) {
-    const wave = Math.sin(TAU * (t + s.phase));
-    const k = wave > 0 ? Math.pow(wave, 2) : 0;
-    if (k < 0.02) continue;
+    const k = sparkleGrowth(s.phase, t);
+    if (k === 0) continue;
     const color = s.pink ? palette.gradientEnd : palette.accent;
     body += `<path d="${sparklePath(cx + s.x, cy + s.y, s.size * k)}" fill="${color}" fill-opacity="${n(0.35 + 0.65 * k)}"/>`;
     body += `<circle cx="${n(cx + s.x)}" cy="${n(cy + s.y)}" r="${n(s.size * 0.18 * k)}" fill="#FFFFFF"/>`;
   }
   return frameDocument(width, height, defs, body);
+}
+
+/**
+ * The same splash as one animated SVG for the browser: the GIF's frames as SMIL keyframes (each
+ * value held for one frame, as in the GIF), a few kilobytes instead of hundreds. It is stretched
+ * to its box like the GIF (preserveAspectRatio none).
+ */
+export function splashAnimatedSvg(): string {
+  const { width, height, frames, delay } = SPLASH;
+  const { x: cx, y: cy } = SPLASH_CENTER;
+  const times = Array.from({ length: frames }, (_, i) => i / frames);
+  const animate = (attribute: string, value: (t: number) => string): string =>
+    `<animate attributeName="${attribute}" dur="${(frames * delay) / 1000}s" ` +
+    `repeatCount="indefinite" calcMode="discrete" values="${times.map(value).join(';')}"/>`;
+  const { defs, backdrop } = splashScene((offset) =>
+    sweepStop(
+      n(sweepAt(0) + offset),
+      offset === 0 ? '0.75' : '0',
+      animate('offset', (t) => n(sweepAt(t) + offset)),
+    ),
+  );
+  let body = backdrop;
+  for (const offset of [0, 0.5]) {
+    const ring = splashRipple(offset, 0);
+    body +=
+      `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(ring.r)}" stroke="url(#ringGrad)" ` +
+      `stroke-opacity="${n(ring.alpha)}" stroke-width="${n(ring.width)}">` +
+      animate('r', (t) => n(splashRipple(offset, t).r)) +
+      animate('stroke-opacity', (t) => n(splashRipple(offset, t).alpha)) +
+      animate('stroke-width', (t) => n(splashRipple(offset, t).width)) +
+      `</circle>`;
+  }
+  body += splashLogo();
+  for (const s of splashSparkles) {
+    // Drawn at full size around the origin and scaled: the same shape as the frames' sparkles.
+    const color = s.pink ? palette.gradientEnd : palette.accent;
+    const k0 = sparkleGrowth(s.phase, 0);
+    body +=
+      `<g transform="translate(${n(cx + s.x)} ${n(cy + s.y)})"><g transform="scale(${n(k0)})">` +
+      `<animateTransform attributeName="transform" type="scale" dur="${(frames * delay) / 1000}s" ` +
+      `repeatCount="indefinite" calcMode="discrete" ` +
+      `values="${times.map((t) => n(sparkleGrowth(s.phase, t))).join(';')}"/>` +
+      `<path d="${sparklePath(0, 0, s.size)}" fill="${color}" fill-opacity="${n(0.35 + 0.65 * k0)}">` +
+      animate('fill-opacity', (t) => n(0.35 + 0.65 * sparkleGrowth(s.phase, t))) +
+      `</path><circle r="${n(s.size * 0.18)}" fill="#FFFFFF"/></g></g>`;
+  }
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
+    `viewBox="0 0 ${width} ${height}" preserveAspectRatio="none" fill="none">` +
+    `<defs>${defs}</defs>${body}</svg>`
+  );
 }
 
 /** Sweep position along the logo diagonal: it crosses in the first 45 % of the loop. */

@@ -25,6 +25,8 @@ const FORBIDDEN_ELEMENTS = new Set([
   'pattern',
 ]);
 const FORBIDDEN_ATTRIBUTES = new Set(['class', 'style', 'filter', 'mask']);
+// What a browser-only SVG may still not hold: scripts, styling, and anything from outside.
+const FORBIDDEN_IN_BROWSER = new Set(['style', 'script', 'foreignObject', 'image']);
 
 /** An "&" that does not start one of XML's predefined or numeric character references. */
 const BAD_AMPERSAND = /&(?!(?:amp|lt|gt|quot|apos|#\d+|#x[\da-fA-F]+);)/;
@@ -154,9 +156,13 @@ async function checkSvg(asset: ExpectedAsset, file: string): Promise<string[]> {
   if (Number(root.attributes.get('height')) !== asset.height) problems.push('unexpected height');
   const ids = new Set<string>();
   for (const el of elements) {
-    if (FORBIDDEN_ELEMENTS.has(el.name)) problems.push(`uses <${el.name}>`);
+    if ((asset.browserOnly ? FORBIDDEN_IN_BROWSER : FORBIDDEN_ELEMENTS).has(el.name)) {
+      problems.push(`uses <${el.name}>`);
+    }
     for (const attr of el.attributes.keys()) {
-      if (FORBIDDEN_ATTRIBUTES.has(attr)) problems.push(`<${el.name}> uses the ${attr} attribute`);
+      if (!asset.browserOnly && FORBIDDEN_ATTRIBUTES.has(attr)) {
+        problems.push(`<${el.name}> uses the ${attr} attribute`);
+      }
     }
     const id = el.attributes.get('id');
     if (id) ids.add(id);

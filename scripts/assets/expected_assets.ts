@@ -14,6 +14,11 @@ export interface ExpectedAsset {
   alpha?: boolean;
   /** GIFs: the least number of frames (an animation, not a still). */
   minFrames?: number;
+  /**
+   * SVGs shown by the browser only (an <img> on the web), never by react-native-svg: they may
+   * animate (SMIL) and use masks.
+   */
+  browserOnly?: boolean;
   /** Upper bound on the file size in bytes. */
   maxBytes: number;
   use: string;
@@ -140,6 +145,15 @@ export const EXPECTED_ASSETS: readonly ExpectedAsset[] = [
     minFrames: 10,
     maxBytes: 1536 * KB,
     use: 'launch animation, full screen on black',
+  },
+  {
+    name: 'splash.svg',
+    kind: 'svg',
+    width: 540,
+    height: 1080,
+    browserOnly: true,
+    maxBytes: 32 * KB,
+    use: 'the launch animation on the web: the GIF frames as an animated SVG',
   },
   {
     name: 'ic_loader_4.gif',

@@ -6,7 +6,15 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { LOADER, loaderFrame, MIC, micFrame, SPLASH, splashFrame } from './animations';
+import {
+  LOADER,
+  loaderFrame,
+  MIC,
+  micFrame,
+  SPLASH,
+  splashAnimatedSvg,
+  splashFrame,
+} from './animations';
 import { EXPECTED_ASSETS } from './expected_assets';
 import { encodeGif } from './gif_writer';
 import { buildIcons } from './icons';
@@ -101,6 +109,7 @@ function jobs(): Map<string, Job> {
   all.set('splash.gif', async () =>
     encodeGif({ ...SPLASH, frames: await renderFrames(splashFrame, SPLASH) }),
   );
+  all.set('splash.svg', async () => Buffer.from(splashAnimatedSvg(), 'utf8'));
   all.set('ic_loader_4.gif', async () =>
     encodeGif({ ...LOADER, frames: await renderFrames(loaderFrame, LOADER) }),
   );

@@ -1,23 +1,25 @@
 import type { PageDef } from '../framework/app_navigator';
-import { AiGeneratedPrompts } from '../ui/ai_generated_prompts/ai_generated_prompts';
 import { AiGeneratedPromptsBinding } from '../ui/ai_generated_prompts/ai_generated_prompts_binding';
-import { CreateArtwork } from '../ui/create_artwork/create_artwork';
 import { CreateArtworkBinding } from '../ui/create_artwork/create_artwork_binding';
-import { GenerateArtwork } from '../ui/generate_artwork/generate_artwork';
 import { GenerateArtworkBinding } from '../ui/generate_artwork/generate_artwork_binding';
 import { Home } from '../ui/home/home';
 import { HomeBinding } from '../ui/home/home_binding';
 import { IntroPage } from '../ui/intro/intro_page';
 import { IntroBinding } from '../ui/intro/intro_binding';
-import { MyWork } from '../ui/my_work/my_work';
-import { Output } from '../ui/output/output';
 import { OutputBinding } from '../ui/output/output_binding';
-import { Prompt } from '../ui/prompt/prompt';
 import { PromptBinding } from '../ui/prompt/prompt_binding';
-import { Settings } from '../ui/setting/settings';
 import { SettingsBinding } from '../ui/setting/settings_binding';
 import { Splash } from '../ui/splash/splash';
 import { SplashBinding } from '../ui/splash/splash_binding';
+import {
+  AiGeneratedPrompts,
+  CreateArtwork,
+  GenerateArtwork,
+  MyWork,
+  Output,
+  Prompt,
+  Settings,
+} from './later_screens';
 import { Routes } from './routes';
 
 export const INITIAL_ROUTE = Routes.splash;

@@ -40,6 +40,7 @@ const assetTable = {
   'assets/images/img_intro_4.png': () => require('../../assets/images/img_intro_4.png'),
   'assets/images/mic.gif': () => require('../../assets/images/mic.gif'),
   'assets/images/splash.gif': () => require('../../assets/images/splash.gif'),
+  'assets/images/splash.svg': () => require('../../assets/images/splash.svg'),
 } satisfies Record<string, () => AssetImageSource>;
 
 export type AssetPath = keyof typeof assetTable;

@@ -63,7 +63,11 @@ export function CommonAppShimmer({
   shapeBorder = ShapeBorders.rectangle,
   testID = 'common-app-shimmer',
 }: CommonAppShimmerProps) {
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  // A box given in numbers is not measured: react-native-web measures each onLayout user with
+  // a forced layout, which a screen full of placeholders pays for on every change.
+  const fixed = typeof width === 'number' && typeof height === 'number';
+  const [measured, setSize] = useState({ width: 0, height: 0 });
+  const size = fixed ? { width, height } : measured;
   const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -96,7 +100,7 @@ export function CommonAppShimmer({
       testID={testID}
       accessibilityLabel={a11yLabels.loadingImage}
       accessibilityRole="progressbar"
-      onLayout={onLayout}
+      onLayout={fixed ? undefined : onLayout}
       style={[styles.box, { width, height, borderRadius: radiusOf(shapeBorder, size) }]}
     >
       <View style={[StyleSheet.absoluteFill, styles.base]} />

@@ -80,6 +80,17 @@ describe('CommonAppShimmer', () => {
     });
     expect(screen.getByTestId('common-app-shimmer')).toHaveStyle({ borderRadius: radius });
   });
+
+  it('measures only a box not given in numbers, and takes its outline from the measure', () => {
+    const { rerender } = render(<CommonAppShimmer width={40} height={40} />);
+    expect(screen.getByTestId('common-app-shimmer').props.onLayout).toBeUndefined();
+    rerender(<CommonAppShimmer width="100%" height={40} shapeBorder={ShapeBorders.circle} />);
+    expect(screen.getByTestId('common-app-shimmer')).toHaveStyle({ borderRadius: 0 });
+    fireEvent(screen.getByTestId('common-app-shimmer'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 40, x: 0, y: 0 } },
+    });
+    expect(screen.getByTestId('common-app-shimmer')).toHaveStyle({ borderRadius: 150 });
+  });
 });
 
 describe('CommonElevatedButton', () => {

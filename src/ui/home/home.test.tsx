@@ -123,6 +123,32 @@ describe('Home', () => {
     expect(screen.getAllByTestId(/^home-banner-indicator-dot-\d+$/)).toHaveLength(2);
   });
 
+  it('asks for the pictures of a category page only once the pager comes near it', async () => {
+    await openHome();
+    const { categories, banners } = catalogue();
+    act(() => AppClass.instance.applyCatalogue(categories, banners, []));
+    await wait(0);
+    const picturesOn = (page: number) =>
+      screen.queryAllByTestId(new RegExp(`^home-item-image-${page}-\\d+$`)).length;
+    // Every page lays its cells out; only the page in view draws pictures.
+    expect(screen.getAllByTestId(/^home-item-2-\d+$/)).toHaveLength(4);
+    expect([0, 1, 2].map(picturesOn)).toEqual([4, 0, 0]);
+
+    // A drag starting: the neighbour comes next.
+    const pager = screen.getByTestId('home-category-pager');
+    act(() => {
+      fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 390, height: 400 } } });
+      fireEvent(pager, 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    });
+    expect([0, 1, 2].map(picturesOn)).toEqual([4, 4, 0]);
+    act(() => fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 390, y: 0 } } }));
+    expect([0, 1, 2].map(picturesOn)).toEqual([4, 4, 4]);
+
+    // Back on the first page, the pages seen keep their pictures.
+    act(() => fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
+    expect([0, 1, 2].map(picturesOn)).toEqual([4, 4, 4]);
+  });
+
   it('shows the carousel with banners while categories are still loading', async () => {
     await openHome();
     act(() => AppClass.instance.applyCatalogue([], catalogue().banners, []));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -21,10 +21,27 @@ export const GRID_GAP = 10;
 export const GRID_PADDING = 16;
 export const CELL_RADIUS = 16;
 export const GRID_TOP_PADDING = 8;
+const GRID_PADDING_BOTTOM = 24;
+/**
+ * Once the pager has moved, pages this far from the one in view or nearer draw their pictures
+ * (and keep them after); before that only the page in view does.
+ */
+export const PICTURE_PAGES_AROUND = 1;
 
 /** The side of a square cell in a grid `width` wide. */
 export function cellSize(width: number): number {
   return Math.floor((width - 2 * GRID_PADDING - (GRID_COLUMNS - 1) * GRID_GAP) / GRID_COLUMNS);
+}
+
+/**
+ * The height of a grid of `count` cells `width` wide, worked out rather than measured: the
+ * pager takes the height of the page in view, and measuring every page would cost a forced
+ * layout per page on the web whenever one changes.
+ */
+export function gridHeight(count: number, width: number): number {
+  const rows = Math.ceil(count / GRID_COLUMNS);
+  const cells = rows * cellSize(width) + Math.max(0, rows - 1) * GRID_GAP;
+  return GRID_TOP_PADDING + cells + GRID_PADDING_BOTTOM;
 }
 
 function Grid({ cells, width }: { cells: ReactNode[]; width: number }) {
@@ -36,21 +53,19 @@ function CategoryPage({
   category,
   page,
   width,
-  onHeight,
+  withPictures,
 }: {
   controller: HomeController;
   category: Category;
   page: number;
   width: number;
-  onHeight: (page: number, height: number) => void;
+  /** False while the page has not come near the one in view: its cells stay empty boxes. */
+  withPictures: boolean;
 }) {
   const side = cellSize(width);
   const items: readonly Items[] = category.items ?? [];
   return (
-    <View
-      testID={`home-category-page-${page}`}
-      onLayout={(e) => onHeight(page, e.nativeEvent.layout.height)}
-    >
+    <View testID={`home-category-page-${page}`}>
       <Grid
         width={width}
         cells={items.map((item, i) => (
@@ -62,14 +77,16 @@ function CategoryPage({
             onPress={() => controller.openItem(category, item)}
             style={{ width: side, height: side }}
           >
-            <CommonAppImage
-              pathImage={item.image ? getAwsPathImage(item.image) : ''}
-              width={side}
-              height={side}
-              radius={CELL_RADIUS}
-              fit="cover"
-              testID={`home-item-image-${page}-${i}`}
-            />
+            {withPictures ? (
+              <CommonAppImage
+                pathImage={item.image ? getAwsPathImage(item.image) : ''}
+                width={side}
+                height={side}
+                radius={CELL_RADIUS}
+                fit="cover"
+                testID={`home-item-image-${page}-${i}`}
+              />
+            ) : null}
           </Pressable>
         ))}
       />
@@ -90,7 +107,13 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
 }) {
   const categories = controller.categories;
   const pager = controller.categoryPager;
-  const [heights, setHeights] = useState<Record<number, number>>({});
+  // Pages whose pictures have been asked for: the one in view, and its neighbours once the pager
+  // has moved (a drag or a tab), added as it moves and never taken away, so that a page once
+  // seen does not load again. The first view asks for its own pictures only.
+  const [moved, setMoved] = useState(false);
+  const pictured = useRef(new Set<number>()).current;
+  const around = moved ? PICTURE_PAGES_AROUND : 0;
+  for (let p = pager.page - around; p <= pager.page + around; p += 1) pictured.add(p);
 
   if (categories.length === 0) {
     const side = cellSize(width);
@@ -112,9 +135,11 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
     );
   }
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (e.nativeEvent.contentOffset.x !== 0) setMoved(true);
     pager.reportOffset(e.nativeEvent.contentOffset.x);
-  const height = heights[pager.page];
+  };
+  const height = gridHeight(categories[pager.page]?.items?.length ?? 0, width);
 
   return (
     <ScrollView
@@ -126,10 +151,13 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       onScroll={onScroll}
-      onScrollBeginDrag={() => pager.stop()}
+      onScrollBeginDrag={() => {
+        setMoved(true);
+        pager.stop();
+      }}
       onLayout={(e) => pager.reportViewport(e.nativeEvent.layout.width)}
       onContentSizeChange={(w) => pager.reportContent(w)}
-      style={height === undefined ? undefined : { height }}
+      style={{ height }}
       contentContainerStyle={styles.pages}
     >
       {categories.map((category, page) => (
@@ -139,7 +167,7 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
           category={category}
           page={page}
           width={width}
-          onHeight={(p, h) => setHeights((old) => (old[p] === h ? old : { ...old, [p]: h }))}
+          withPictures={pictured.has(page)}
         />
       ))}
     </ScrollView>
@@ -153,7 +181,7 @@ const styles = StyleSheet.create({
     gap: GRID_GAP,
     paddingHorizontal: GRID_PADDING,
     paddingTop: GRID_TOP_PADDING,
-    paddingBottom: 24,
+    paddingBottom: GRID_PADDING_BOTTOM,
   },
   pages: { alignItems: 'flex-start' },
 });

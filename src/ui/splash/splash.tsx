@@ -1,10 +1,17 @@
 import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useController } from '../../framework/route_hooks';
+import { assetImage } from '../../kit/images';
 import { SplashController } from './splash_controller';
+
+// The browser draws the animation from one small animated SVG (the GIF's frames as keyframes);
+// the phones play the GIF.
+const SPLASH_ANIMATION = assetImage(
+  Platform.OS === 'web' ? 'assets/images/splash.svg' : 'assets/images/splash.gif',
+);
 
 export const Splash = observer(function Splash() {
   useController(SplashController);
@@ -12,7 +19,7 @@ export const Splash = observer(function Splash() {
     <View style={styles.root} testID="splash">
       <StatusBar style="light" />
       <Image
-        source={require('../../../assets/images/splash.gif')}
+        source={SPLASH_ANIMATION}
         style={StyleSheet.absoluteFill}
         contentFit="fill"
         autoplay

@@ -1,0 +1,47 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+
+const PREFERENCES_KEY = 'quillora.preferences';
+const CATALOGUE = 'category_main_firebase.json';
+
+type Catalogue = { category: { categoryName: string; items: { image: string }[] }[] };
+
+async function openHome(page: Page) {
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    PREFERENCES_KEY,
+    JSON.stringify({ app_open_count: 3, isReviewed: true }),
+  ] as const);
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
+}
+
+test('Home asks for the pictures of a category page only when the pager comes near it, and the pager fits the page in view', async ({
+  page,
+  request,
+  control,
+}) => {
+  const catalogue = (await (await request.get(`/config/storage/${CATALOGUE}`)).json()) as Catalogue;
+  expect(catalogue.category.length).toBeGreaterThanOrEqual(3);
+  const requested = async () => (await control.requests('catalogue')).map((r) => r.url);
+  const pictureOf = (page: number) => `/catalogue/${catalogue.category[page].items[0].image}`;
+
+  await openHome(page);
+  const firstPage = page.getByTestId('home-category-page-0');
+  await expect(firstPage.getByTestId(/^home-item-image-0-\d+-shimmer$/)).toHaveCount(0);
+  await expect.poll(requested).toContain(pictureOf(0));
+  expect(await requested()).not.toContain(pictureOf(1));
+  expect(await requested()).not.toContain(pictureOf(2));
+
+  // The pager is as high as the page in view, worked out without measuring the page.
+  const pager = await page.getByTestId('home-category-pager').boundingBox();
+  const grid = await firstPage.boundingBox();
+  expect(Math.round(pager?.height ?? 0)).toBe(Math.round(grid?.height ?? -1));
+
+  // A tab two pages on: the pages passed and the one reached get their pictures.
+  await page.getByTestId('home-tab-2').click();
+  await expect.poll(requested).toContain(pictureOf(2));
+  await expect(
+    page.getByTestId('home-category-page-2').getByTestId(/^home-item-image-2-\d+-shimmer$/),
+  ).toHaveCount(0, { timeout: 15_000 });
+});
