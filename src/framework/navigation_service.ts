@@ -15,7 +15,7 @@ export type RouteSpec = { args: unknown; result: unknown };
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface RouteTable {}
 
-/** Any route table: every route name with the spec of its arguments and result. */
+/** Any route table: every route name with the types of its arguments and result. */
 export type RouteSpecs<T> = { [N in keyof T]: RouteSpec };
 
 /** A table that takes any name and any arguments: for tests of the framework itself. */
