@@ -32,13 +32,11 @@ describe.each([
     expect(Buffer.from(decode(text)).toString('latin1')).toBe(latin1);
   });
 
-  it('decodes four 512 × 512 pictures worth of text in well under a frame budget', () => {
-    // About what the service sends for four 512 × 512 PNGs: 4 × 400 kB.
-    const text = Buffer.alloc(400_000, 7).toString('base64');
-    const start = performance.now();
-    for (let i = 0; i < 4; i += 1) decode(text);
-    // Generous for a slow machine under Jest; the browser figure is measured in the e2e suite.
-    expect(performance.now() - start).toBeLessThan(250);
+  it('decodes a text as long as a 512 × 512 picture the service sends, byte for byte', () => {
+    // About what the service sends for one 512 × 512 PNG: 400 kB. How long four take on the
+    // main thread is measured in the browser suite, not asserted here.
+    const bytes = Buffer.from(Array.from({ length: 400_000 }, (_, i) => (i * 31) % 256));
+    expect(Buffer.from(decode(bytes.toString('base64'))).equals(bytes)).toBe(true);
   });
 });
 
