@@ -1,20 +1,9 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './support/fixtures';
+import { launchToHome } from './support/returning_user';
 
-const PREFERENCES_KEY = 'quillora.preferences';
 const CATALOGUE = 'category_main_firebase.json';
 
 type Catalogue = { category: { categoryName: string; items: { image: string }[] }[] };
-
-async function openHome(page: Page) {
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    PREFERENCES_KEY,
-    JSON.stringify({ app_open_count: 3, isReviewed: true }),
-  ] as const);
-  await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
-}
 
 test('Home asks for the pictures of a category page only when the pager comes near it, and the pager fits the page in view', async ({
   page,
@@ -26,7 +15,7 @@ test('Home asks for the pictures of a category page only when the pager comes ne
   const requested = async () => (await control.requests('catalogue')).map((r) => r.url);
   const pictureOf = (page: number) => `/catalogue/${catalogue.category[page].items[0].image}`;
 
-  await openHome(page);
+  await launchToHome(page);
   const firstPage = page.getByTestId('home-category-page-0');
   await expect(firstPage.getByTestId(/^home-item-image-0-\d+-shimmer$/)).toHaveCount(0);
   await expect.poll(requested).toContain(pictureOf(0));

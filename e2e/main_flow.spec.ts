@@ -3,8 +3,8 @@ import sharp from 'sharp';
 
 import type { RecordedRequest } from './support/control';
 import { crashReports, expect, test } from './support/fixtures';
+import { launchToHome } from './support/returning_user';
 
-const PREFERENCES_KEY = 'quillora.preferences';
 const PROMPT = 'a lighthouse at dawn';
 /** "Oil Painting": the fourth style of the catalogue, the fourth tile of the first row. */
 const STYLE_TILE = 'style-tile-0-3';
@@ -70,16 +70,6 @@ async function mainThreadFigures(page: Page, endpoint: string) {
         : w.__longTasks.filter((t) => t.start + t.duration >= answer && t.start <= shown);
     return { answerAt: answer, shownAt: shown, decode, longTasks };
   }, endpoint);
-}
-
-/** Starts the app on a device that has launched before (so it settles on Home). */
-async function launchToHome(page: Page) {
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    PREFERENCES_KEY,
-    JSON.stringify({ app_open_count: 3, isReviewed: true }),
-  ] as const);
-  await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
 }
 
 async function openCreateArtwork(page: Page) {

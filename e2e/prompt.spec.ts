@@ -1,23 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { crashReports, expect, test } from './support/fixtures';
+import { launchToHome } from './support/returning_user';
 
 type CatalogueItem = { image: string; prompt: string; negativePrompt: string };
 type Catalogue = { category: { categoryValue: string; items: CatalogueItem[] }[] };
 
 const TEXT_TO_IMAGE = /\/generation\/stable-diffusion-xl-beta-v2-2-2\/text-to-image$/;
-
-/** Opens the app on Home directly: a returning user who has already reviewed the app. */
-async function openHome(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'quillora.preferences',
-      JSON.stringify({ app_open_count: 3, isReviewed: true }),
-    );
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible();
-}
 
 async function catalogue(page: Page): Promise<Catalogue> {
   const response = await page.request.get('/config/storage/category_main_firebase.json');
@@ -42,7 +31,7 @@ test('an example opens with its picture and prompt, is edited, regenerated and t
   const data = await catalogue(page);
   const category = data.category[0];
   const example = category.items[0];
-  await openHome(page);
+  await launchToHome(page);
 
   await page.getByTestId('home-item-0-0').click();
   await expect(page.getByTestId('prompt')).toBeVisible();
@@ -129,7 +118,7 @@ test('a service error shows its message and keeps the picture in place', async (
   page,
   control,
 }) => {
-  await openHome(page);
+  await launchToHome(page);
   await page.getByTestId('home-item-0-0').click();
   await expect(page.getByTestId('prompt-catalogue-image')).toBeVisible();
   await control.steer('image', { status: 400, body: { message: 'prompt rejected by the test' } });
@@ -139,7 +128,7 @@ test('a service error shows its message and keeps the picture in place', async (
 });
 
 test('applying an empty prompt is refused and the sheet stays open', async ({ page }) => {
-  await openHome(page);
+  await launchToHome(page);
   await page.getByTestId('home-item-0-0').click();
   await page.getByTestId('prompt-edit').click();
   await page.getByTestId('prompt-sheet-clear').click();
@@ -154,7 +143,7 @@ test('applying an empty prompt is refused and the sheet stays open', async ({ pa
 
 test('a typed emoji is kept out of the field, a pasted one goes in', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await openHome(page);
+  await launchToHome(page);
   await page.getByTestId('home-item-0-0').click();
   await page.getByTestId('prompt-edit').click();
   const input = page.getByTestId('prompt-sheet-input');

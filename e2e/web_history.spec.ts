@@ -1,25 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { launchToHome, returningUser } from './support/returning_user';
 
 const PROMPT = 'a lighthouse at dawn';
 const STYLE_TILE = 'style-tile-0-3';
-
-/** A returning user who has already reviewed the app: the launch flow settles on Home. */
-async function returningUser(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'quillora.preferences',
-      JSON.stringify({ app_open_count: 3, isReviewed: true }),
-    );
-  });
-}
-
-async function launchToHome(page: Page): Promise<void> {
-  await returningUser(page);
-  await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
-}
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 

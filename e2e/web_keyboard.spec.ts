@@ -1,20 +1,10 @@
 import type { Page } from '@playwright/test';
 
 import { crashReports, expect, test } from './support/fixtures';
+import { launchToHome } from './support/returning_user';
 
 // Dialogs, sheets and viewers are modal for the keyboard: focus moves in, stays in, and goes
 // back to the opener; Escape closes the top overlay and nothing else.
-
-async function openHome(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'quillora.preferences',
-      JSON.stringify({ app_open_count: 3, isReviewed: true }),
-    );
-  });
-  await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
-}
 
 /** Whether the focused element lies inside the top open dialog. */
 function focusInTopDialog(page: Page): Promise<{ inside: boolean; what: string }> {
@@ -43,7 +33,7 @@ test('the viewer over Prompt detail keeps Tab inside, closes on Escape and gives
   page,
   shot,
 }) => {
-  await openHome(page);
+  await launchToHome(page);
   await page.getByTestId('home-item-0-0').click();
   await expect(page.getByTestId('prompt')).toBeVisible();
   await expect(page.getByTestId('prompt-image')).toBeVisible();
@@ -190,7 +180,7 @@ test.describe('overlays of the kit', () => {
 });
 
 test('the prompt field of Create Artwork shows its focus', async ({ page, shot }) => {
-  await openHome(page);
+  await launchToHome(page);
   await page.getByTestId('home-create').click();
   const input = page.getByTestId('prompt-input');
   await expect(input).toBeVisible();
@@ -206,7 +196,7 @@ test('the prompt field of Create Artwork shows its focus', async ({ page, shot }
 test('the listening dialog is modal and Escape closes it like the system back', async ({
   page,
 }) => {
-  await openHome(page);
+  await launchToHome(page);
   await page.getByTestId('home-create').click();
   await expect(page.getByTestId('create-artwork')).toBeVisible();
   await page.waitForTimeout(600);

@@ -1,17 +1,9 @@
 import type { Page } from '@playwright/test';
 
 import { crashReports, expect, SCREENSHOT_DIR, test } from './support/fixtures';
+import { returningUser } from './support/returning_user';
 
 const PROMPT = 'a lighthouse at dawn';
-
-async function returningUser(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    localStorage.setItem(
-      'quillora.preferences',
-      JSON.stringify({ app_open_count: 3, isReviewed: true }),
-    );
-  });
-}
 
 /** Saves one generated artwork from Home; the app is back on Home afterwards. */
 async function saveOneArtwork(page: Page): Promise<void> {

@@ -1,23 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-
-const PREFERENCES_KEY = 'quillora.preferences';
+import { launchToHome } from './support/returning_user';
 
 const WINDOWS = [
   { name: 'wide', width: 1280, height: 800, column: 600 },
   { name: 'phone', width: 390, height: 844, column: 390 },
 ] as const;
-
-/** Starts the app on a device that has launched before (so it settles on Home). */
-async function launchToHome(page: Page) {
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    PREFERENCES_KEY,
-    JSON.stringify({ app_open_count: 3, isReviewed: true }),
-  ] as const);
-  await page.goto('/');
-  await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
-}
 
 /** The box of a locator, which must be laid out. */
 async function box(locator: Locator) {

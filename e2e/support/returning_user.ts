@@ -1,0 +1,18 @@
+import { expect, type Page } from '@playwright/test';
+
+/** A returning user who has already reviewed the app: the launch flow settles on Home. */
+export async function returningUser(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'quillora.preferences',
+      JSON.stringify({ app_open_count: 3, isReviewed: true }),
+    );
+  });
+}
+
+/** Opens the app as a returning user and waits for Home. */
+export async function launchToHome(page: Page): Promise<void> {
+  await returningUser(page);
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
+}
