@@ -6,6 +6,7 @@
  *   BENCH_PARTS=startup,tabs npm run bench   only some parts (startup, tabs, large, mywork,
  *                                      profile)
  *   BENCH_SKIP_BUILD=1 npm run bench   reuse the last builds of both apps
+ *   BENCH_PORT=8900 TMPDIR=/tmp/b2 npm run bench   another port pair and work folder
  *
  * It exports the app (services URL http://127.0.0.1:8844) and a blank app with one text, serves
  * them with the local services on 8844 (with the control API) and 8845, and drives Chromium
@@ -43,16 +44,18 @@ import { bytes, frameFigures, median, ms, ratio, spread, type FrameFigures } fro
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const WORK = path.join(os.tmpdir(), 'quillora-bench');
-const APP_PORT = 8844;
-const BLANK_PORT = 8845;
-const APP_DIST = path.join(WORK, 'app');
-const BLANK_DIST = path.join(WORK, 'blank');
 
 function count(name: string, fallback: number): number {
   const value = Number(process.env[name] ?? fallback);
   if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a positive integer`);
   return value;
 }
+
+// Two benches can run side by side on one machine with their own ports (and their own TMPDIR).
+const APP_PORT = count('BENCH_PORT', 8844);
+const BLANK_PORT = APP_PORT + 1;
+const APP_DIST = path.join(WORK, 'app');
+const BLANK_DIST = path.join(WORK, 'blank');
 
 const RUNS = count('BENCH_RUNS', 10);
 const TAB_RUNS = count('BENCH_TAB_RUNS', Math.min(3, RUNS));
