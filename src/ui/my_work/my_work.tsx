@@ -22,11 +22,7 @@ const GAP = 10;
  * of saved artworks.
  */
 export const GRID_WINDOW_SCREENS = 3;
-/**
- * Rows drawn per step while scrolling: two (six tiles) keep each step short, so that drawing
- * the rows coming into view does not hold up the scroll's frames.
- */
-export const GRID_BATCH_ROWS = 2;
+export const GRID_BATCH_ROWS = 4;
 /** A tile counts as in view as soon as any of it shows. */
 const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
 
