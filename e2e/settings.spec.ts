@@ -55,8 +55,16 @@ async function tilePictures(page: Page, prefix: string, count: number): Promise<
       found.push('');
       continue;
     }
-    const src = await image.first().getAttribute('src');
-    found.push((src ?? '').replace(/^data:image\/png;base64,/, ''));
+    // The browser build draws each picture from a blob of its bytes: read them back as Base64.
+    const src = await image.first().evaluate(async (img: HTMLImageElement) => {
+      if (!img.src.startsWith('blob:')) return img.src;
+      const blob = await (await fetch(img.src)).blob();
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (let i = 0; i < bytes.length; i += 1) binary += String.fromCharCode(bytes[i]);
+      return `data:${blob.type};base64,${btoa(binary)}`;
+    });
+    found.push(src.replace(/^data:image\/png;base64,/, ''));
   }
   return found;
 }

@@ -40,6 +40,7 @@ import { buildBlankApp } from './blank_app';
 import { PROBE_SCRIPT } from './page_probe';
 import { sourceMapFor, summarise, type CpuProfile, type SourceMap } from './profile';
 import { startServices, stopAllServers, type Server } from './servers';
+import { summariseTrace, traceText, TRACE_CATEGORIES } from './trace';
 import { bytes, frameFigures, median, ms, ratio, spread, type FrameFigures } from './stats';
 
 const ROOT = path.resolve(__dirname, '..', '..');
@@ -64,6 +65,11 @@ const TIME_LIMIT_MIN = count('BENCH_TIME_LIMIT_MIN', 60);
 const PARTS = new Set((process.env.BENCH_PARTS ?? 'startup,tabs,large,mywork,profile').split(','));
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 const SCREENSHOTS = process.env.BENCH_SCREENSHOTS;
+/**
+ * BENCH_MYWORK_PROFILE=1: My Work's scrolls once more under a CPU profile and a trace; =trace
+ * or =cpu: under only one of them (each slows the page down, the profiler most).
+ */
+const PROFILE_MY_WORK = process.env.BENCH_MYWORK_PROFILE;
 
 /** The longest a screen may take to be drawn before the run counts as failed. */
 const DRAWN_TIMEOUT_MS = 60_000;
@@ -509,11 +515,8 @@ function scrollFigures(result: ScrollResult): ScrollFigures {
   };
 }
 
-async function myWork(browser: Browser, app: Server) {
-  log(`drawing ${MY_WORK_ARTWORKS} pictures for My Work`);
-  const pictures = await servicePictures(MY_WORK_ARTWORKS);
-  const rows = pictures.map((picture, i) => ({ ...exampleArtwork(i), bytesImage: picture }));
-  const database = await buildArtworkDatabase(rows);
+/** Opens My Work over a store of `database` at 4×, its first tiles drawn. */
+async function openMyWork(browser: Browser, app: Server, database: Buffer): Promise<Session> {
   const session = await openSession(browser, app.url, { returning: true, cpu: 1 });
   const { page } = session;
   try {
@@ -527,18 +530,92 @@ async function myWork(browser: Browser, app: Server) {
     await page.getByTestId('settings-view-all').click();
     await page.locator('[data-testid="my-work-artwork-11-image"] img').waitFor();
     await page.waitForTimeout(1500);
+    return session;
+  } catch (error) {
+    await session.close();
+    throw error;
+  }
+}
+
+const BROWSE = 'window.__bench.scrollGrid(600, 3000, 30000)';
+const FLING = 'window.__bench.scrollGrid(2400, 1e9, 60000)';
+
+async function myWork(browser: Browser, app: Server) {
+  log(`drawing ${MY_WORK_ARTWORKS} pictures for My Work`);
+  const pictures = await servicePictures(MY_WORK_ARTWORKS);
+  const rows = pictures.map((picture, i) => ({ ...exampleArtwork(i), bytesImage: picture }));
+  const database = await buildArtworkDatabase(rows);
+  const session = await openMyWork(browser, app, database);
+  const { page } = session;
+  let figures: { browse: ScrollFigures; fling: ScrollFigures };
+  try {
     await shoot(page, 'my-work-4x');
-    const browse = (await page.evaluate(
-      'window.__bench.scrollGrid(600, 3000, 30000)',
-    )) as ScrollResult | null;
-    const fling = (await page.evaluate(
-      'window.__bench.scrollGrid(2400, 1e9, 60000)',
-    )) as ScrollResult | null;
+    const browse = (await page.evaluate(BROWSE)) as ScrollResult | null;
+    const fling = (await page.evaluate(FLING)) as ScrollResult | null;
     if (!browse || !fling) throw new Error("My Work's grid was not found");
-    return { browse: scrollFigures(browse), fling: scrollFigures(fling) };
+    figures = { browse: scrollFigures(browse), fling: scrollFigures(fling) };
   } finally {
     await session.close();
   }
+  const profile = PROFILE_MY_WORK ? await profileMyWork(browser, app, database) : undefined;
+  return { figures, profile };
+}
+
+/**
+ * The browse and the fling once more in a new page, with a CPU profile and a trace (which slow
+ * the page down, so the figures above come from a run without them): where the time goes.
+ */
+async function profileMyWork(browser: Browser, app: Server, database: Buffer): Promise<string> {
+  const session = await openMyWork(browser, app, database);
+  const { page, cdp } = session;
+  const out: string[] = [];
+  try {
+    for (const [label, script] of [
+      ['browse', BROWSE],
+      ['fling', FLING],
+    ] as const) {
+      const traceFile = path.join(WORK, `my-work-${label}-trace.json`);
+      const tracing = PROFILE_MY_WORK !== 'cpu';
+      const profiling = PROFILE_MY_WORK !== 'trace';
+      if (tracing) {
+        await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
+      }
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+        await cdp.send('Profiler.start');
+      }
+      const result = (await page.evaluate(script)) as ScrollResult | null;
+      const profile = profiling
+        ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile
+        : undefined;
+      if (tracing) await browser.stopTracing();
+      const figures = result ? scrollFigures(result) : undefined;
+      out.push(
+        `My Work ${label} at 4× under the ${[profiling && 'profiler', tracing && 'trace']
+          .filter(Boolean)
+          .join(' and ')} (${figures?.frames ?? 0} frames, ${figures?.over100 ?? 0} stalls ` +
+          `≥ 100 ms, longest ${figures?.longestMs ?? 0} ms, ` +
+          `${figures?.tilesWaitedOver200 ?? 0} tiles waiting > 200 ms)`,
+      );
+      if (profile) {
+        const { owners, functions } = summarise(profile, sourceMaps(profile, app));
+        out.push(
+          'main-thread script by package or app folder:',
+          topList(owners),
+          'costliest functions (self time):',
+          topList(functions),
+        );
+      }
+      if (tracing) {
+        out.push(`threads of the page (trace ${traceFile}):`, traceText(summariseTrace(traceFile)));
+      }
+      out.push('');
+    }
+  } finally {
+    await session.close();
+  }
+  return out.join('\n');
 }
 
 function myWorkTable(result: { browse: ScrollFigures; fling: ScrollFigures }): string {
@@ -560,6 +637,26 @@ function myWorkTable(result: { browse: ScrollFigures; fling: ScrollFigures }): s
 
 // --- Profile --------------------------------------------------------------------------------
 
+/** The source maps of the app's scripts that ran in `profile`. */
+function sourceMaps(profile: CpuProfile, app: Server): Map<string, SourceMap> {
+  const maps = new Map<string, SourceMap>();
+  for (const node of profile.nodes) {
+    const { url } = node.callFrame;
+    if (url.startsWith(app.url) && url.endsWith('.js') && !maps.has(url)) {
+      const map = sourceMapFor(url, APP_DIST);
+      if (map) maps.set(url, map);
+    }
+  }
+  return maps;
+}
+
+function topList(rows: [string, number][]): string {
+  return rows
+    .slice(0, 15)
+    .map(([name, value]) => `  ${String(value).padStart(6)} ms  ${name}`)
+    .join('\n');
+}
+
 async function profileStart(browser: Browser, app: Server, variant: 'first' | 'returning') {
   const session = await openSession(browser, app.url, {
     returning: variant === 'returning',
@@ -572,26 +669,13 @@ async function profileStart(browser: Browser, app: Server, variant: 'first' | 'r
     await session.page.goto('/', { waitUntil: 'commit' });
     const drawn = await waitDrawn(session.page, TARGET[variant]);
     const { profile } = (await session.cdp.send('Profiler.stop')) as { profile: CpuProfile };
-    const maps = new Map<string, SourceMap>();
-    for (const node of profile.nodes) {
-      const { url } = node.callFrame;
-      if (url.startsWith(app.url) && url.endsWith('.js') && !maps.has(url)) {
-        const map = sourceMapFor(url, APP_DIST);
-        if (map) maps.set(url, map);
-      }
-    }
-    const { owners, functions } = summarise(profile, maps);
-    const list = (rows: [string, number][]) =>
-      rows
-        .slice(0, 15)
-        .map(([name, value]) => `  ${String(value).padStart(6)} ms  ${name}`)
-        .join('\n');
+    const { owners, functions } = summarise(profile, sourceMaps(profile, app));
     return [
       `CPU profile of one ${variant} launch at 1× until the target (${ms(drawn?.at ?? NaN)}),`,
       'self time by package or app folder:',
-      list(owners),
+      topList(owners),
       'costliest functions (self time):',
-      list(functions),
+      topList(functions),
     ].join('\n');
   } finally {
     await session.close();
@@ -661,9 +745,10 @@ async function main(): Promise<void> {
       }
     }
     if (PARTS.has('mywork')) {
-      const figures = await myWork(browser, app);
+      const { figures, profile } = await myWork(browser, app);
       results.myWork = figures;
       out.push('', myWorkTable(figures));
+      if (profile) out.push('', profile);
     }
   } finally {
     await browser.close();

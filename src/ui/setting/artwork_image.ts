@@ -2,6 +2,8 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { decodeBase64 } from '../../utils/base64';
 import { imageMimeType } from '../../kit/image_bytes';
+import { pictureUrls } from '../../platform/picture_url';
+import type { PictureUrls } from '../../platform/picture_url/types';
 
 /**
  * The bytes of a stored picture text: standard Base64 whose length is a multiple of 4.
@@ -17,10 +19,17 @@ export function decodeBase64Image(text: string | undefined): Uint8Array | undefi
 }
 
 /**
+ * Tells a read it is no longer wanted. An AbortSignal is one; the pictures use a plain flag, as
+ * aborting a controller builds an error with its stack each time, and a fast scroll gives up
+ * on many reads.
+ */
+export type ReadCancel = { readonly aborted: boolean };
+
+/**
  * Reads the stored picture text of one artwork; undefined when it has none. A read whose signal
  * is aborted before it starts is not made (it resolves undefined).
  */
-export type ImageReader = (id: number, signal?: AbortSignal) => Promise<string | undefined>;
+export type ImageReader = (id: number, signal?: ReadCancel) => Promise<string | undefined>;
 
 /** Reads the stored picture texts of several artworks at once, by id. */
 export type ImageBatchReader = (ids: readonly number[]) => Promise<Map<number, string>>;
@@ -38,16 +47,22 @@ export const IMAGE_BATCH_SIZE = 9;
 export class BatchedImageReader {
   private readonly waiting: {
     id: number;
-    signal?: AbortSignal;
+    signal?: ReadCancel;
     resolve: (text: string | undefined) => void;
     reject: (error: unknown) => void;
   }[] = [];
   private running = false;
   private preferred = new Set<number>();
 
+  /**
+   * `nextTurn`, when given, is awaited between the pictures of one answer, so that each arrival
+   * (decoding it, redrawing its tile, handing the image view its picture) runs in a task of its
+   * own instead of all of a batch's in one long task that holds up the screen's frames.
+   */
   constructor(
     private readonly readBatch: ImageBatchReader,
     private readonly batchSize: number = IMAGE_BATCH_SIZE,
+    private readonly nextTurn?: () => Promise<void>,
   ) {}
 
   readonly read: ImageReader = (id, signal) =>
@@ -88,7 +103,17 @@ export class BatchedImageReader {
         if (batch.length === 0) return;
         try {
           const texts = await this.readBatch([...new Set(batch.map((entry) => entry.id))]);
-          for (const entry of batch) entry.resolve(texts.get(entry.id));
+          let delivered = false;
+          for (const entry of batch) {
+            // An answer no longer wanted costs nothing and takes no turn.
+            if (entry.signal?.aborted) {
+              entry.resolve(undefined);
+              continue;
+            }
+            if (delivered && this.nextTurn) await this.nextTurn();
+            entry.resolve(texts.get(entry.id));
+            delivered = true;
+          }
         } catch (error) {
           for (const entry of batch) entry.reject(error);
         }
@@ -103,8 +128,27 @@ export class BatchedImageReader {
   }
 }
 
-/** A picture read from the store: its decoded bytes and the Base64 text they came from. */
-type Picture = { bytes: Uint8Array; text: string };
+/**
+ * Resolves in a later task of the event loop, after the work queued meanwhile (promise
+ * continuations, the redraw they cause) has run and the screen could draw a frame: a message
+ * to itself where the platform has message channels, a zero timer elsewhere.
+ */
+export function nextTask(): Promise<void> {
+  if (typeof MessageChannel !== 'function') {
+    return new Promise((resolve) => setTimeout(resolve, 0));
+  }
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/** A picture read from the store: its decoded bytes and the address image views draw it from. */
+type Picture = { bytes: Uint8Array; uri: string };
 
 /**
  * Where each picture is: not read yet (or let go), being read, in memory, or unreadable (no
@@ -158,7 +202,7 @@ export class ArtworkImage {
   /** Raised whenever the picture is dropped, so that a read started earlier is not kept. */
   private generation = 0;
   private pending: Promise<Uint8Array | undefined> | undefined;
-  private abort: AbortController | undefined;
+  private abort: { aborted: boolean } | undefined;
   private disposed = false;
   private uri: string | undefined;
 
@@ -166,6 +210,7 @@ export class ArtworkImage {
     readonly artworkId: number | undefined,
     private readonly read: ImageReader,
     private readonly retention: ImageRetention,
+    private readonly urls: PictureUrls = pictureUrls,
   ) {
     makeObservable<ArtworkImage, 'settle' | 'cancel'>(this, {
       bytes: observableRef,
@@ -200,11 +245,12 @@ export class ArtworkImage {
     if (this.status === 'unreadable' || this.disposed) return Promise.resolve(undefined);
     if (this.pending) return this.pending;
     const generation = this.generation;
-    const abort = new AbortController();
+    const abort = { aborted: false };
     this.abort = abort;
     this.setLoading();
-    const reading = this.readPicture(abort.signal).then((picture) => {
+    const reading = this.readPicture(abort).then((picture) => {
       if (generation === this.generation) this.settle(picture);
+      else if (picture) this.urls.revoke(picture.uri);
       return picture?.bytes;
     });
     this.pending = reading;
@@ -212,8 +258,9 @@ export class ArtworkImage {
   }
 
   /**
-   * The picture as a data URL for an image view. It is made from the stored Base64 text itself,
-   * which is already the encoding a data URL needs, rather than by encoding the bytes again.
+   * The address an image view draws the picture from (see PictureUrls: a data: address of the
+   * stored text on devices, a blob: address in the browser), made once when the picture is read
+   * and let go with it.
    */
   dataUri(): string | undefined {
     return this.bytes ? this.uri : undefined;
@@ -224,6 +271,7 @@ export class ArtworkImage {
     this.cancel();
     if (this.status === 'unreadable') return;
     this.bytes = undefined;
+    if (this.uri !== undefined) this.urls.revoke(this.uri);
     this.uri = undefined;
     this.status = 'idle';
   }
@@ -239,7 +287,7 @@ export class ArtworkImage {
   private cancel(): void {
     this.generation += 1;
     this.pending = undefined;
-    this.abort?.abort();
+    if (this.abort) this.abort.aborted = true;
     this.abort = undefined;
     if (this.status === 'loading') this.status = 'idle';
   }
@@ -251,12 +299,15 @@ export class ArtworkImage {
     })();
   }
 
-  private async readPicture(signal: AbortSignal): Promise<Picture | undefined> {
+  private async readPicture(signal: ReadCancel): Promise<Picture | undefined> {
     if (this.artworkId === undefined) return undefined;
     try {
       const text = await this.read(this.artworkId, signal);
+      if (signal.aborted) return undefined;
       const bytes = decodeBase64Image(text);
-      return bytes && text ? { bytes, text } : undefined;
+      if (!bytes || !text) return undefined;
+      const uri = await this.urls.create(text, imageMimeType(bytes));
+      return uri === undefined ? undefined : { bytes, uri };
     } catch {
       // A read that failed is drawn as the placeholder, like a picture that is not stored.
       return undefined;
@@ -267,7 +318,7 @@ export class ArtworkImage {
     this.pending = undefined;
     this.abort = undefined;
     this.bytes = picture?.bytes;
-    this.uri = picture ? `data:${imageMimeType(picture.bytes)};base64,${picture.text}` : undefined;
+    this.uri = picture?.uri;
     this.status = picture ? 'ready' : 'unreadable';
   }
 }

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CommonAppImage } from '../../utils/common_app_image';
 import type { ArtworkImage } from './artwork_image';
+import { TilePicture } from './tile_picture';
 
 export const THUMBNAIL_RADIUS = 12;
 
@@ -45,15 +45,7 @@ export const ArtworkThumbnail = memo(
         style={[styles.tile, { width: size, height: size }]}
       >
         {uri ? (
-          // Drawn to cover the square, as the common image control leaves in-memory pictures
-          // at their own proportions.
-          <Image
-            testID={`${testID}-image`}
-            source={{ uri }}
-            style={styles.fill}
-            contentFit="cover"
-            accessibilityIgnoresInvertColors
-          />
+          <TilePicture testID={`${testID}-image`} uri={uri} />
         ) : status === 'unreadable' ? (
           <CommonAppImage
             testID={`${testID}-placeholder`}
@@ -71,6 +63,5 @@ export const ArtworkThumbnail = memo(
 
 const styles = StyleSheet.create({
   tile: { borderRadius: THUMBNAIL_RADIUS, overflow: 'hidden', backgroundColor: '#1F1F1F' },
-  fill: { width: '100%', height: '100%' },
   pending: { flex: 1 },
 });

@@ -138,6 +138,53 @@ describe('loading the saved artworks', () => {
   });
 });
 
+describe('reading ahead of the tiles in view', () => {
+  async function scrolling() {
+    store = await new TestStore().open(savedRows(20));
+    const reads: number[] = [];
+    const source = store.source;
+    const { controller } = settingsController(
+      { ...source, readImages: (ids) => (reads.push(...ids), source.readImages(ids)) },
+      { readAheadImages: 3, keptOffscreenImages: 0 },
+    );
+    await settle();
+    const show = async (first: number, last: number) => {
+      reads.length = 0;
+      controller.showingImages(controller.artworkImages.slice(first, last + 1));
+      await settle();
+      return [...reads];
+    };
+    const ready = () =>
+      controller.artworkImages.flatMap((image, i) => (image.status === 'ready' ? [i] : []));
+    return { controller, show, ready };
+  }
+
+  it('reads the next pictures in the direction the grid moves, nearest first, and lets go of the last ones', async () => {
+    const { controller, show, ready } = await scrolling();
+    // Down: the three after the last tile in view (ids are indices + 1).
+    expect(await show(0, 5)).toEqual([7, 8, 9]);
+    expect(await show(3, 8)).toEqual([10, 11, 12]);
+    // The earlier holds were let go, and with nothing kept they are dropped.
+    expect(ready()).toEqual([9, 10, 11]);
+    // Back up: the three before the first tile in view, the nearest first.
+    expect(await show(2, 7)).toEqual([2, 1]);
+    expect(ready()).toEqual([0, 1]);
+    // At the end there is nothing further to read.
+    expect(await show(14, 19)).toEqual([]);
+    expect(ready()).toEqual([]);
+    controller.onClose();
+  });
+
+  it('holds nothing once the screen is closed or the artwork deleted', async () => {
+    const { controller, show, ready } = await scrolling();
+    await show(10, 15);
+    expect(ready()).toEqual([16, 17, 18]);
+    controller.artworkImages[16].dispose();
+    controller.onClose();
+    expect(ready()).toEqual([]);
+  });
+});
+
 describe('the viewer', () => {
   it('opens at once, before the picture is read, and the picture then arrives in it', async () => {
     store = await new TestStore().open(savedRows(3));
@@ -368,6 +415,51 @@ describe('keeping memory to the tiles shown', () => {
     expect(list[0].status).toBe('ready');
     second();
     expect(list[0].status).toBe('idle');
+  });
+
+  it('makes the address a tile draws from once per arrival, and frees it with the picture', async () => {
+    const live = new Set<string>();
+    let made = 0;
+    const urls = {
+      create: async (text: string, mimeType: string) => {
+        made += 1;
+        const url = `test:${made}:${mimeType}:${text}`;
+        live.add(url);
+        return url;
+      },
+      revoke: (url: string) => void live.delete(url),
+    };
+    const retention = new ImageRetention(0);
+    const read = async (id: number) => (id === 3 ? 'not Base64!' : pictureText(id));
+    const [kept, deleted, unreadable, leaving] = [1, 2, 3, 4].map(
+      (id) => new ArtworkImage(id, read, retention, urls),
+    );
+    const releases = [kept, deleted, unreadable].map((image) => image.retain());
+    // A tile that leaves before its picture arrives holds no address.
+    leaving.retain()();
+    await settle();
+    expect(kept.dataUri()).toBe(`test:1:image/png:${pictureText(1)}`);
+    expect(unreadable.dataUri()).toBeUndefined();
+    expect(live.size).toBe(2);
+
+    deleted.dispose();
+    expect(deleted.dataUri()).toBeUndefined();
+    expect(live.size).toBe(1);
+    // Let go with nothing kept: dropped, and made again when shown again.
+    releases[0]();
+    expect(live.size).toBe(0);
+    const again = kept.retain();
+    await settle();
+    expect([...live]).toEqual([kept.dataUri()]);
+    again();
+  });
+
+  it('on a device the address is a data URL of the stored text', async () => {
+    const { list } = images(1, 0);
+    const release = list[0].retain();
+    await settle();
+    expect(list[0].dataUri()).toBe(`data:image/png;base64,${pictureText(1)}`);
+    release();
   });
 
   it('a picture dropped while it was being read is not kept when the read ends', async () => {

@@ -17,7 +17,13 @@ import {
 } from '../common/dialogs';
 import { HomeController } from '../home/home_controller';
 import { storeGallerySource, type ArtworkGallerySource } from './artwork_gallery_source';
-import { ArtworkImage, BatchedImageReader, ImageRetention } from './artwork_image';
+import {
+  ArtworkImage,
+  BatchedImageReader,
+  IMAGE_BATCH_SIZE,
+  ImageRetention,
+  nextTask,
+} from './artwork_image';
 
 /** How many of the oldest artworks the Settings strip shows. */
 export const STRIP_COUNT = 3;
@@ -28,6 +34,12 @@ export const VARIATION_IMAGE_STRENGTH = 35;
  * grid, so that turning back draws at once while memory stays bounded.
  */
 export const KEPT_OFFSCREEN_IMAGES = 18;
+/**
+ * Pictures read ahead of the tiles in view, in the direction the grid last moved: about two
+ * screens of the My Work grid, one more than it draws ahead, so that a tile the grid draws while
+ * it scrolls finds its picture already in memory.
+ */
+export const READ_AHEAD_IMAGES = 48;
 
 /** The app's web pages, below the web site's base URL. */
 export const webPages = {
@@ -62,6 +74,9 @@ export type SettingsDeps = {
   /** The platform whose store-review rules apply. */
   platform: () => string;
   keptOffscreenImages: number;
+  readAheadImages: number;
+  /** Awaited between the pictures of one read, each arriving in a task of its own. */
+  pictureTurn?: () => Promise<void>;
 };
 
 function registeredHome(): ReviewRequests | undefined {
@@ -85,6 +100,8 @@ export function defaultSettingsDeps(): SettingsDeps {
     websiteUrl: buildSettings.websiteUrl,
     platform: () => Platform.OS,
     keptOffscreenImages: KEPT_OFFSCREEN_IMAGES,
+    readAheadImages: READ_AHEAD_IMAGES,
+    pictureTurn: nextTask,
   };
 }
 
@@ -109,6 +126,10 @@ export class SettingsController extends Controller {
   private readonly deps: SettingsDeps;
   private readonly retention: ImageRetention;
   private reader: BatchedImageReader | undefined;
+  /** The let-goes of the pictures held for reading ahead. */
+  private readAhead: (() => void)[] = [];
+  /** Where the tiles in view started last time, to tell which way the grid moves. */
+  private firstShown = 0;
 
   constructor(deps: Partial<SettingsDeps> = {}) {
     super();
@@ -131,6 +152,7 @@ export class SettingsController extends Controller {
   }
 
   override onClose(): void {
+    this.releaseReadAhead();
     for (const image of this.artworkImages) image.dispose();
   }
 
@@ -143,7 +165,11 @@ export class SettingsController extends Controller {
       rows = [];
     }
     if (this.isClosed) return;
-    const reader = new BatchedImageReader((ids) => this.deps.source.readImages(ids));
+    const reader = new BatchedImageReader(
+      (ids) => this.deps.source.readImages(ids),
+      IMAGE_BATCH_SIZE,
+      this.deps.pictureTurn,
+    );
     this.reader = reader;
     const read = reader.read;
     runInAction(() => {
@@ -153,11 +179,39 @@ export class SettingsController extends Controller {
     });
   }
 
-  /** The tiles a screen has in view: their pictures are read before the others. */
+  /**
+   * The tiles a screen has in view: their pictures are read before the others, then the pictures
+   * of the next tiles in the direction the grid moved (down at first), nearest first.
+   */
   showingImages(images: Iterable<ArtworkImage>): void {
     const ids: number[] = [];
-    for (const image of images) if (image.artworkId !== undefined) ids.push(image.artworkId);
+    let first = Infinity;
+    let last = -1;
+    for (const image of images) {
+      if (image.artworkId !== undefined) ids.push(image.artworkId);
+      const index = this.artworkImages.indexOf(image);
+      if (index < 0) continue;
+      first = Math.min(first, index);
+      last = Math.max(last, index);
+    }
     this.reader?.prefer(ids);
+    if (last < 0) return;
+    const backwards = first < this.firstShown;
+    this.firstShown = first;
+    const count = this.deps.readAheadImages;
+    const ahead = backwards
+      ? this.artworkImages.slice(Math.max(0, first - count), first).reverse()
+      : this.artworkImages.slice(last + 1, last + 1 + count);
+    // The new holds come first, so that a picture still wanted is not given up in between.
+    const previous = this.readAhead;
+    this.readAhead = ahead.map((image) => image.retain());
+    for (const release of previous) release();
+  }
+
+  private releaseReadAhead(): void {
+    const previous = this.readAhead;
+    this.readAhead = [];
+    for (const release of previous) release();
   }
 
   // ---- Navigation ----
