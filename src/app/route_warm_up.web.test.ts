@@ -1,13 +1,16 @@
 import { Image } from 'expo-image';
 
 import { buildSettings } from '../config/build_settings';
+import { forgetLoadedPicturesForTests, isLoadedPicture } from '../kit/loaded_pictures';
 import { Category, HomeBanner, Items } from '../model/category_model';
+import { getChild } from '../ui/intro/intro_controller';
 import { AppClass } from './app_class';
 import { Home } from './later_screens.web';
 import { FIRST_PAGE_PICTURES, firstHomePictures, warmUpNext } from './route_warm_up.web';
 
 jest.mock('expo-image', () => ({ Image: { prefetch: jest.fn(async () => true) } }));
 jest.mock('./later_screens.web', () => ({ Home: { preload: jest.fn(async () => {}) } }));
+jest.mock('../kit/images', () => ({ assetImage: (path: string) => ({ uri: `app:${path}` }) }));
 
 const prefetch = Image.prefetch as jest.Mock;
 const preloadHome = Home.preload as jest.Mock;
@@ -24,6 +27,7 @@ beforeEach(() => {
   prefetch.mockClear();
   preloadHome.mockClear();
   AppClass.resetInstance();
+  forgetLoadedPicturesForTests();
 });
 
 afterEach(() => jest.useRealTimers());
@@ -61,24 +65,37 @@ describe('warmUpNext', () => {
       [new HomeBanner({ image: 'banner/0.png' })],
       [],
     );
-  const catalogueFetches = () =>
-    prefetch.mock.calls.filter(([urls]: [string[]]) => urls.includes(url('a/0.png')));
+  const fetched = () => prefetch.mock.calls.map(([uri]: [string]) => uri);
+  const catalogueFetches = () => fetched().filter((uri) => uri.startsWith(url('')));
 
-  it('Home: fetches its code and icons at once, and its pictures when the catalogue comes', () => {
+  it('Home: fetches its code and icons at once, and its pictures when the catalogue comes', async () => {
     warmUpNext('/home', 1500);
     expect(preloadHome).toHaveBeenCalledTimes(1);
-    expect(prefetch).toHaveBeenCalledTimes(1);
-    expect(prefetch.mock.calls[0][0]).toHaveLength(2);
-    expect(catalogueFetches()).toHaveLength(0);
+    expect(fetched()).toEqual([
+      'app:assets/images/ic_logo.svg',
+      'app:assets/images/ic_settings.svg',
+    ]);
     jest.advanceTimersByTime(1000);
     catalogue();
-    expect(catalogueFetches()).toEqual([[[url('banner/0.png'), url('a/0.png')]]]);
+    expect(catalogueFetches()).toEqual([url('banner/0.png'), url('a/0.png')]);
+    // Loaded pictures are drawn again without a shimmer.
+    await Promise.resolve();
+    expect(isLoadedPicture(url('a/0.png'))).toBe(true);
+  });
+
+  it('a picture that could not be loaded is not taken as loaded', async () => {
+    prefetch.mockResolvedValueOnce(true).mockResolvedValueOnce(true).mockResolvedValueOnce(false);
+    catalogue();
+    warmUpNext('/home', 1500);
+    await Promise.resolve();
+    expect(isLoadedPicture(url('banner/0.png'))).toBe(false);
+    expect(isLoadedPicture(url('a/0.png'))).toBe(true);
   });
 
   it('Home: a catalogue that is there already is fetched at once; one coming after the pause is left to Home', () => {
     catalogue();
     warmUpNext('/home', 1500);
-    expect(catalogueFetches()).toHaveLength(1);
+    expect(catalogueFetches()).toEqual([url('banner/0.png'), url('a/0.png')]);
 
     AppClass.resetInstance();
     prefetch.mockClear();
@@ -91,7 +108,6 @@ describe('warmUpNext', () => {
   it('the introduction: its first picture only, and not Home’s code', () => {
     warmUpNext('/intro', 1500);
     expect(preloadHome).not.toHaveBeenCalled();
-    expect(prefetch).toHaveBeenCalledTimes(1);
-    expect(prefetch.mock.calls[0][0]).toHaveLength(1);
+    expect(fetched()).toEqual([`app:${getChild(0)?.image}`]);
   });
 });

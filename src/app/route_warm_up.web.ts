@@ -4,6 +4,7 @@ import { when } from 'mobx';
 
 import { getAwsPathImage } from '../kit/catalogue_url';
 import { assetImage, type AssetPath } from '../kit/images';
+import { rememberLoadedPicture } from '../kit/loaded_pictures';
 import type { Category, HomeBanner } from '../model/category_model';
 import { getChild } from '../ui/intro/intro_controller';
 import { AppClass } from './app_class';
@@ -30,8 +31,16 @@ function assetUri(path: AssetPath): string {
   return typeof source === 'string' ? source : source.uri;
 }
 
+/** Loads each picture into the page; one that has loaded draws without a shimmer. */
 function prefetch(urls: string[]): void {
-  if (urls.length > 0) void Image.prefetch(urls).catch(() => false);
+  for (const url of urls) {
+    void Image.prefetch(url).then(
+      (ok) => {
+        if (ok) rememberLoadedPicture(url);
+      },
+      () => undefined,
+    );
+  }
 }
 
 /**
