@@ -2,7 +2,6 @@ import type { PageDef } from '../framework/app_navigator';
 import { AiGeneratedPromptsBinding } from '../ui/ai_generated_prompts/ai_generated_prompts_binding';
 import { CreateArtworkBinding } from '../ui/create_artwork/create_artwork_binding';
 import { GenerateArtworkBinding } from '../ui/generate_artwork/generate_artwork_binding';
-import { Home } from '../ui/home/home';
 import { HomeBinding } from '../ui/home/home_binding';
 import { IntroPage } from '../ui/intro/intro_page';
 import { IntroBinding } from '../ui/intro/intro_binding';
@@ -15,6 +14,7 @@ import {
   AiGeneratedPrompts,
   CreateArtwork,
   GenerateArtwork,
+  Home,
   MyWork,
   Output,
   Prompt,

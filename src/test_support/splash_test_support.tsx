@@ -75,6 +75,7 @@ export async function launch(setup: Setup = {}) {
     sendEvent: jest.fn(async () => {}),
     storePage: { open: jest.fn(async () => {}) },
     appExit: { exit: jest.fn() },
+    warmUpNext: jest.fn(),
     ...(setup.os === undefined ? {} : { os: setup.os }),
   } satisfies Partial<SplashDeps>;
 

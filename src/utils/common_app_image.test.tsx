@@ -119,3 +119,17 @@ describe('CommonAppImage', () => {
     });
   });
 });
+
+describe('CommonAppImage on the phones', () => {
+  it('a picture loaded once still shows the shimmer when drawn again: the image cache makes no promise', () => {
+    const url = 'https://cdn.example/again.png';
+    render(<CommonAppImage pathImage={url} width={100} height={80} />);
+    act(() =>
+      fireEvent(screen.getByTestId('common-app-image-networkRaster'), 'load', { nativeEvent: {} }),
+    );
+    expect(screen.queryByTestId('common-app-image-shimmer')).toBeNull();
+    screen.unmount();
+    render(<CommonAppImage pathImage={url} width={100} height={80} />);
+    expect(screen.getByTestId('common-app-image-shimmer')).toBeOnTheScreen();
+  });
+});

@@ -4,6 +4,7 @@ import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { bytesToDataUri } from '../kit/image_bytes';
 import { assetImage, findAssetImage, type AssetImageSource } from '../kit/images';
+import { isLoadedPicture, rememberLoadedPicture } from '../kit/loaded_pictures';
 import { CommonAppShimmer, ShapeBorders } from './common_app_shimmer';
 
 /** How a picture from a path fills its box. */
@@ -90,12 +91,15 @@ export function CommonAppImage({
 }: CommonAppImageProps) {
   const kind = imageSourceKind(pathImage, bytes);
   const isNetwork = kind === 'networkSvg' || kind === 'networkRaster';
-  // Load state is kept per URL, so that a new URL starts loading afresh.
-  const [load, setLoad] = useState<{ uri: string; state: LoadState }>({
+  // Load state is kept per URL, so that a new URL starts loading afresh; one this page has
+  // loaded before draws at once, without the shimmer.
+  const initialState = (): LoadState =>
+    isNetwork && isLoadedPicture(pathImage) ? 'loaded' : 'loading';
+  const [load, setLoad] = useState<{ uri: string; state: LoadState }>(() => ({
     uri: pathImage,
-    state: 'loading',
-  });
-  const state: LoadState = load.uri === pathImage ? load.state : 'loading';
+    state: initialState(),
+  }));
+  const state: LoadState = load.uri === pathImage ? load.state : initialState();
   const dataUri = useMemo(() => (bytes ? bytesToDataUri(bytes) : undefined), [bytes]);
 
   const box = [styles.box, { width, height, borderRadius: radius }];
@@ -141,7 +145,10 @@ export function CommonAppImage({
         contentFit={fit}
         cachePolicy={isNetwork ? 'memory-disk' : undefined}
         style={styles.fill}
-        onLoad={() => setLoad({ uri: pathImage, state: 'loaded' })}
+        onLoad={() => {
+          if (isNetwork) rememberLoadedPicture(pathImage);
+          setLoad({ uri: pathImage, state: 'loaded' });
+        }}
         onError={() => setLoad({ uri: pathImage, state: 'failed' })}
         accessibilityIgnoresInvertColors
       />

@@ -2,11 +2,8 @@ import type { ReactNode } from 'react';
 import { Keyboard } from 'react-native';
 
 import { getAwsPathImage as catalogueImageUrl } from '../../kit/catalogue_url';
-import {
-  openFullImageDialog,
-  openFullMultipleImagesDialog,
-  type FullImageDialogOptions,
-} from './image_viewers';
+import { openFullImageDialog, openFullMultipleImagesDialog } from './full_image_dialogs';
+import type { FullImageDialogOptions } from './image_viewers';
 import { openSheet, type OverlayClose, type SheetArgs } from './overlay';
 import {
   openPopupDialog,

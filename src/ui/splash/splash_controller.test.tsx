@@ -44,6 +44,19 @@ describe('launch without an update', () => {
     await wait(1500);
     expect(routeNames()).toEqual(['/home']);
   });
+
+  it.each([
+    [undefined, '/intro'],
+    [3, '/home'],
+  ])('count %s: the pause gets %s ready once, and leads there after it', async (count, next) => {
+    const { services } = await launch({ count });
+    expect(services.warmUpNext).toHaveBeenCalledTimes(1);
+    expect(services.warmUpNext).toHaveBeenCalledWith(next, 1500);
+    expect(routeNames()).toEqual(['/splash']);
+    await wait(1500);
+    expect(routeNames()).toEqual([next]);
+    expect(services.warmUpNext).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('no internet', () => {
@@ -61,6 +74,7 @@ describe('no internet', () => {
       expect(storedCount()).toBeUndefined();
       expect(reads).toEqual([]);
       expect(services.sendEvent).not.toHaveBeenCalled();
+      expect(services.warmUpNext).not.toHaveBeenCalled();
     },
   );
 

@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { landOnHome } from '../../app/links';
 import { Routes } from '../../app/routes';
+import { warmUpNext, type SplashNext } from '../../app/route_warm_up';
 import { StorageManager } from '../../data/local/storage_manager';
 import { Controller } from '../../framework/controller';
 import { navigation } from '../../framework/navigation_service';
@@ -48,6 +49,8 @@ export type SplashDeps = {
   os: typeof Platform.OS;
   /** Replaces the stack with Home, and above it the pages the opened address asks for. */
   landOnHome: () => void;
+  /** Gets the next page ready during the pause (its code and first pictures), not started. */
+  warmUpNext: (next: SplashNext, withinMs: number) => void;
 };
 
 const defaultSplashDeps = (): SplashDeps => ({
@@ -60,6 +63,7 @@ const defaultSplashDeps = (): SplashDeps => ({
   appExit,
   os: Platform.OS,
   landOnHome: () => landOnHome(),
+  warmUpNext,
 });
 
 /**
@@ -201,6 +205,7 @@ export class SplashController extends Controller {
     this.after(SPLASH_DELAY_MS, () =>
       next === Routes.home ? this.deps.landOnHome() : navigation().offAllNamed(next),
     );
+    this.deps.warmUpNext(next, SPLASH_DELAY_MS);
     void this.deps.sendEvent(APP_LAUNCHED_EVENT).catch(() => undefined);
   }
 
