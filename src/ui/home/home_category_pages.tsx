@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -195,6 +195,10 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
   const pictured = useRef(new Set<number>()).current;
   const around = moved ? PICTURE_PAGES_AROUND : 0;
   for (let p = pager.page - around; p <= pager.page + around; p += 1) pictured.add(p);
+  // The pictures of pages that come near are mounted in a render of their own that gives way
+  // to input and frames, so that a frame of the pager's motion does not wait for them.
+  const withPictures = useDeferredValue([...pictured].sort((a, b) => a - b).join(','));
+  const picturedNow = new Set(withPictures.split(',').map(Number));
 
   if (categories.length === 0) {
     const side = cellSize(width);
@@ -261,7 +265,7 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
             width={width}
             firstRow={rows.first}
             endRow={rows.end}
-            withPictures={pictured.has(page)}
+            withPictures={picturedNow.has(page)}
           />
         );
       })}

@@ -117,12 +117,21 @@ export const HomeCategoryTabs = observer(function HomeCategoryTabs({
   const strip = controller.tabStripScroll;
   const [boxes, setBoxes] = useState<Record<number, Box>>({});
   const frame = useRef<View>(null);
+  const tabCount = useRef(0);
+  tabCount.current = names.length;
+  const rightEdges = useRef<number[]>([]);
   const onBox = useCallback(
-    (index: number, box: Box) =>
+    (index: number, box: Box) => {
+      // The strip's content ends one tab spacing and the bar's padding after the last tab: its
+      // width follows from the tabs' boxes, so the content is not measured as well.
+      rightEdges.current[index] = box.x + box.width;
+      const last = Math.max(0, ...rightEdges.current.slice(0, tabCount.current).filter(Boolean));
+      strip.reportContent(last + TAB_SPACING + TAB_BAR_PADDING);
       setBoxes((old) =>
         old[index]?.x === box.x && old[index]?.width === box.width ? old : { ...old, [index]: box },
-      ),
-    [],
+      );
+    },
+    [strip],
   );
 
   // Each build of the strip with categories sets the tabs up (and runs the sliding hint).
@@ -175,7 +184,6 @@ export const HomeCategoryTabs = observer(function HomeCategoryTabs({
         scrollEventThrottle={16}
         onScroll={onScroll}
         onScrollBeginDrag={() => strip.stop()}
-        onContentSizeChange={(width) => strip.reportContent(width)}
         contentContainerStyle={styles.bar}
       >
         {names.map((name, i) => (
