@@ -157,7 +157,8 @@ export function CommonAppImage({
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
           <CommonAppShimmer
             testID={`${testID}-shimmer`}
-            width="100%"
+            // A box of a numeric size hands it on, so that the shimmer need not measure it.
+            width={typeof width === 'number' ? width : '100%'}
             height={height ?? '100%'}
             shapeBorder={ShapeBorders.rectangle}
           />

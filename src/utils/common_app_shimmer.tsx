@@ -8,6 +8,7 @@ import {
   View,
   type DimensionValue,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import { a11yLabels } from '../kit/a11y_labels';
@@ -41,6 +42,34 @@ const highlightColors = [
   kitColors.shimmerBase,
 ] as const;
 const highlightStops = [0, 0.35, 0.5, 0.65, 1] as const;
+
+const highlightStart = { x: 0, y: 0 };
+const highlightEnd = { x: 1, y: 0.5 };
+
+/**
+ * The diagonal highlight. On the web the gradient view measures itself (a forced layout for
+ * each placeholder on the screen); the box's size is known here, so the web draws the same
+ * gradient as a background image of that size instead.
+ */
+function Highlight({ width, height }: { width: number; height: number }) {
+  if (Platform.OS !== 'web') {
+    return (
+      <LinearGradient
+        colors={highlightColors}
+        locations={highlightStops}
+        start={highlightStart}
+        end={highlightEnd}
+        style={StyleSheet.absoluteFill}
+      />
+    );
+  }
+  const dx = (highlightEnd.x - highlightStart.x) * Math.max(width, 1);
+  const dy = (highlightEnd.y - highlightStart.y) * Math.max(height, 1);
+  const angle = 90 + (Math.atan2(dy, dx) * 180) / Math.PI;
+  const stops = highlightColors.map((color, i) => `${color} ${highlightStops[i] * 100}%`);
+  const background = { backgroundImage: `linear-gradient(${angle}deg, ${stops.join(', ')})` };
+  return <View style={[StyleSheet.absoluteFill, background as ViewStyle]} />;
+}
 
 function radiusOf(shape: ShapeBorder, size: { width: number; height: number }): number {
   switch (shape.kind) {
@@ -108,13 +137,7 @@ export function CommonAppShimmer({
         style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}
         pointerEvents="none"
       >
-        <LinearGradient
-          colors={highlightColors}
-          locations={highlightStops}
-          start={{ x: 0, y: 0 }}
-          end={{ x: 1, y: 0.5 }}
-          style={StyleSheet.absoluteFill}
-        />
+        <Highlight width={size.width} height={size.height} />
       </Animated.View>
     </View>
   );

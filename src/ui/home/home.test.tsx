@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { AppClass } from '../../app/app_class';
 import type { AppDataModel } from '../../app/app_data_model';
@@ -11,6 +11,7 @@ import { Category, HomeBanner, Items } from '../../model/category_model';
 import { ConnectivityManager } from '../../utils/connectivity_manager';
 import { renderWithOverlays, routeNames } from '../../test_support/kit_test_harness';
 import { Home } from './home';
+import { gridHeight, rowPitch } from './home_category_pages';
 import { HomeController, type HomeDeps } from './home_controller';
 
 function PromptStub() {
@@ -147,6 +148,57 @@ describe('Home', () => {
     // Back on the first page, the pages seen keep their pictures.
     act(() => fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
     expect([0, 1, 2].map(picturesOn)).toEqual([4, 4, 4]);
+  });
+
+  it('draws only the rows of a long category near the screen, following the home list as it scrolls', async () => {
+    await openHome({ app_open_count: 1 });
+    const { categories, banners } = catalogue();
+    const long = new Category({
+      categoryName: 'Long',
+      categoryValue: ', long',
+      items: Array.from(
+        { length: 2000 },
+        (_, i) => new Items({ image: `long/${i}.png`, prompt: `long ${i}`, negativePrompt: '' }),
+      ),
+    });
+    act(() => AppClass.instance.applyCatalogue([long, ...categories.slice(1)], banners, []));
+    await wait(0);
+    const drawn = () =>
+      screen
+        .queryAllByTestId(/^home-item-0-\d+$/)
+        .map((cell) => Number(cell.props.testID.split('-')[3]));
+
+    // The first rows only, yet the page is as high as all 667 rows.
+    const first = drawn();
+    expect(first[0]).toBe(0);
+    expect(first.length).toBeGreaterThan(9);
+    expect(first.length).toBeLessThan(200);
+    const page = screen.getByTestId('home-category-page-0');
+    const width = StyleSheet.flatten(page.props.style).width as number;
+    expect(StyleSheet.flatten(page.props.style).height).toBe(gridHeight(2000, width));
+
+    // Far down the list: the rows there, none of the first, none of the last.
+    const list = screen.getByTestId('home-list');
+    act(() => {
+      fireEvent(list, 'layout', { nativeEvent: { layout: { width, height: 700 } } });
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 40_000 } } });
+    });
+    const there = drawn();
+    const rowInView = Math.floor(40_000 / rowPitch(width));
+    expect(there).toContain(rowInView * 3);
+    expect(there).not.toContain(0);
+    expect(there).not.toContain(1999);
+    expect(there.length).toBeLessThan(200);
+
+    // A cell drawn down there opens its own item.
+    fireEvent.press(screen.getByTestId(`home-item-0-${rowInView * 3 + 1}`));
+    await wait(600);
+    const top = navigation().routes[navigation().routes.length - 1];
+    expect(navigation().argumentsOf<AppDataModel>(top.id)).toMatchObject({
+      prompt: `long ${rowInView * 3 + 1}`,
+      image: `long/${rowInView * 3 + 1}.png`,
+      categoryValue: ', long',
+    });
   });
 
   it('shows the carousel with banners while categories are still loading', async () => {

@@ -65,8 +65,14 @@ export const Home = observer(function Home() {
         testID="home-list"
         style={styles.list}
         scrollEventThrottle={16}
-        onScroll={(e) => home.reportOffset(e.nativeEvent.contentOffset.y)}
-        onLayout={(e) => home.reportViewport(e.nativeEvent.layout.height)}
+        onScroll={(e) => {
+          home.reportOffset(e.nativeEvent.contentOffset.y);
+          controller.homeBand.reportOffset(e.nativeEvent.contentOffset.y);
+        }}
+        onLayout={(e) => {
+          home.reportViewport(e.nativeEvent.layout.height);
+          controller.homeBand.reportViewport(e.nativeEvent.layout.height);
+        }}
         onContentSizeChange={(_, h) => home.reportContent(h)}
         onScrollBeginDrag={() => home.stop()}
         showsVerticalScrollIndicator={false}

@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { memo, useDeferredValue, useRef, useState, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import type { Category, Items } from '../../model/category_model';
@@ -44,59 +46,134 @@ export function gridHeight(count: number, width: number): number {
   return GRID_TOP_PADDING + cells + GRID_PADDING_BOTTOM;
 }
 
+/** The distance from one row of cells to the next in a grid `width` wide. */
+export function rowPitch(width: number): number {
+  return cellSize(width) + GRID_GAP;
+}
+
+/**
+ * The rows of a grid of `count` cells `width` wide that lie within `top`..`bottom`, given in
+ * the coordinates of the grid's own top edge: the first and one past the last row.
+ */
+export function rowsWithin(
+  count: number,
+  width: number,
+  top: number,
+  bottom: number,
+): { first: number; end: number } {
+  const rows = Math.ceil(count / GRID_COLUMNS);
+  const pitch = rowPitch(width);
+  const first = Math.min(rows, Math.max(0, Math.floor((top - GRID_TOP_PADDING) / pitch)));
+  const end = Math.min(rows, Math.max(first, Math.ceil((bottom - GRID_TOP_PADDING) / pitch)));
+  return { first, end };
+}
+
 function Grid({ cells, width }: { cells: ReactNode[]; width: number }) {
   return <View style={[styles.grid, { width }]}>{cells}</View>;
 }
 
-function CategoryPage({
+const Cell = memo(function Cell({
+  controller,
+  category,
+  item,
+  page,
+  index,
+  side,
+  withPicture,
+}: {
+  controller: HomeController;
+  category: Category;
+  item: Items;
+  page: number;
+  index: number;
+  side: number;
+  withPicture: boolean;
+}) {
+  return (
+    <Pressable
+      testID={`home-item-${page}-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={item.prompt ?? category.categoryName ?? ''}
+      onPress={() => controller.openItem(category, item)}
+      style={{ width: side, height: side }}
+    >
+      {withPicture ? (
+        <CommonAppImage
+          pathImage={item.image ? getAwsPathImage(item.image) : ''}
+          width={side}
+          height={side}
+          radius={CELL_RADIUS}
+          fit="cover"
+          testID={`home-item-image-${page}-${index}`}
+        />
+      ) : null}
+    </Pressable>
+  );
+});
+
+/**
+ * One category's grid. It is as high as all its rows, but draws only the rows `firstRow` up to
+ * `endRow` (those near the screen), the rows above them standing in as padding; its height
+ * is worked out, so nothing in it is measured. Memoised: a page whose rows and pictures stay
+ * the same is not rendered again when the pager moves.
+ */
+const CategoryPage = memo(function CategoryPage({
   controller,
   category,
   page,
   width,
+  firstRow,
+  endRow,
   withPictures,
 }: {
   controller: HomeController;
   category: Category;
   page: number;
   width: number;
+  firstRow: number;
+  endRow: number;
   /** False while the page has not come near the one in view: its cells stay empty boxes. */
   withPictures: boolean;
 }) {
   const side = cellSize(width);
   const items: readonly Items[] = category.items ?? [];
+  const cells: ReactNode[] = [];
+  const last = Math.min(items.length, endRow * GRID_COLUMNS);
+  for (let i = firstRow * GRID_COLUMNS; i < last; i += 1) {
+    cells.push(
+      <Cell
+        key={i}
+        controller={controller}
+        category={category}
+        item={items[i]}
+        page={page}
+        index={i}
+        side={side}
+        withPicture={withPictures}
+      />,
+    );
+  }
   return (
-    <View testID={`home-category-page-${page}`}>
-      <Grid
-        width={width}
-        cells={items.map((item, i) => (
-          <Pressable
-            key={i}
-            testID={`home-item-${page}-${i}`}
-            accessibilityRole="button"
-            accessibilityLabel={item.prompt ?? category.categoryName ?? ''}
-            onPress={() => controller.openItem(category, item)}
-            style={{ width: side, height: side }}
-          >
-            {withPictures ? (
-              <CommonAppImage
-                pathImage={item.image ? getAwsPathImage(item.image) : ''}
-                width={side}
-                height={side}
-                radius={CELL_RADIUS}
-                fit="cover"
-                testID={`home-item-image-${page}-${i}`}
-              />
-            ) : null}
-          </Pressable>
-        ))}
-      />
+    <View
+      testID={`home-category-page-${page}`}
+      style={[
+        styles.grid,
+        {
+          width,
+          height: gridHeight(items.length, width),
+          paddingTop: GRID_TOP_PADDING + firstRow * rowPitch(width),
+        },
+      ]}
+    >
+      {cells}
     </View>
   );
-}
+});
 
 /**
  * One page per category, side by side; the pager is as high as the page in view. Nine
- * loading placeholders stand in while there are no categories.
+ * loading placeholders stand in while there are no categories. Each page draws only the rows
+ * of its grid that are near the screen (the home list's visible band).
  */
 export const HomeCategoryPages = observer(function HomeCategoryPages({
   controller,
@@ -107,6 +184,10 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
 }) {
   const categories = controller.categories;
   const pager = controller.categoryPager;
+  const band = controller.homeBand;
+  // Where the pager starts in the home list, from its own layout (0 until it is known, which
+  // only draws more rows than needed).
+  const [pagerTop, setPagerTop] = useState(0);
   // Pages whose pictures have been asked for: the one in view, and its neighbours once the pager
   // has moved (a drag or a tab), added as it moves and never taken away, so that a page once
   // seen does not load again. The first view asks for its own pictures only.
@@ -114,6 +195,10 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
   const pictured = useRef(new Set<number>()).current;
   const around = moved ? PICTURE_PAGES_AROUND : 0;
   for (let p = pager.page - around; p <= pager.page + around; p += 1) pictured.add(p);
+  // The pictures of pages that come near are mounted in a render of their own that gives way
+  // to input and frames, so that a frame of the pager's motion does not wait for them.
+  const withPictures = useDeferredValue([...pictured].sort((a, b) => a - b).join(','));
+  const picturedNow = new Set(withPictures.split(',').map(Number));
 
   if (categories.length === 0) {
     const side = cellSize(width);
@@ -140,14 +225,19 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
     pager.reportOffset(e.nativeEvent.contentOffset.x);
   };
   const height = gridHeight(categories[pager.page]?.items?.length ?? 0, width);
+  const bandTop = band.top - pagerTop;
+  const bandBottom = band.bottom - pagerTop;
 
   return (
     <ScrollView
       ref={pager.attach}
       testID="home-category-pager"
       horizontal
-      // Paging snaps would pull a timed motion to the nearest page at each frame.
-      pagingEnabled={!pager.animating}
+      // Paging snaps would pull a timed motion to the nearest page at each frame, so they are
+      // off while one runs. The web keeps paging on and lifts the snap by style instead: there
+      // paging puts each page in a box of its own, and turning it off and on would mount every
+      // page afresh at each tab tap.
+      pagingEnabled={Platform.OS === 'web' || !pager.animating}
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       onScroll={onScroll}
@@ -155,29 +245,42 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
         setMoved(true);
         pager.stop();
       }}
-      onLayout={(e) => pager.reportViewport(e.nativeEvent.layout.width)}
+      onLayout={(e) => {
+        pager.reportViewport(e.nativeEvent.layout.width);
+        const { y } = e.nativeEvent.layout;
+        setPagerTop(Number.isFinite(y) ? Math.max(0, y) : 0);
+      }}
       onContentSizeChange={(w) => pager.reportContent(w)}
-      style={{ height }}
+      style={[{ height }, Platform.OS === 'web' && pager.animating ? noSnap : null]}
       contentContainerStyle={styles.pages}
     >
-      {categories.map((category, page) => (
-        <CategoryPage
-          key={page}
-          controller={controller}
-          category={category}
-          page={page}
-          width={width}
-          withPictures={pictured.has(page)}
-        />
-      ))}
+      {categories.map((category, page) => {
+        const rows = rowsWithin(category.items?.length ?? 0, width, bandTop, bandBottom);
+        return (
+          <CategoryPage
+            key={page}
+            controller={controller}
+            category={category}
+            page={page}
+            width={width}
+            firstRow={rows.first}
+            endRow={rows.end}
+            withPictures={picturedNow.has(page)}
+          />
+        );
+      })}
     </ScrollView>
   );
 });
+
+/** The web's scroll snapping, lifted (a style only the web knows). */
+const noSnap = { scrollSnapType: 'none' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
+    alignContent: 'flex-start',
     gap: GRID_GAP,
     paddingHorizontal: GRID_PADDING,
     paddingTop: GRID_TOP_PADDING,

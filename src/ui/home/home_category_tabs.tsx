@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -32,19 +32,23 @@ const tabEase = Easing.bezier(0.25, 0.1, 0.25, 1);
 
 type Box = { x: number; width: number };
 
-function Tab({
+/**
+ * One tab. Memoised, with handlers that do not change: a new selection renders the tab that
+ * loses it and the one that gains it, not the whole strip.
+ */
+const Tab = memo(function Tab({
   label,
   index,
   selected,
   handle,
-  onPress,
+  controller,
   onBox,
 }: {
   label: string;
   index: number;
   selected: boolean;
   handle: TabKey | undefined;
-  onPress: () => void;
+  controller: HomeController;
   onBox: (index: number, box: Box) => void;
 }) {
   const last = useRef<Box | undefined>(undefined);
@@ -66,7 +70,7 @@ function Tab({
       accessibilityRole="tab"
       aria-selected={selected}
       accessibilityLabel={label}
-      onPress={onPress}
+      onPress={() => controller.onTabTap(index)}
       onLayout={onLayout}
       style={styles.tab}
     >
@@ -79,7 +83,7 @@ function Tab({
       </AppText>
     </Pressable>
   );
-}
+});
 
 /** The bar under the selected tab, as wide as its label, moving when the selection changes. */
 function Marker({ box, durationMs }: { box: Box | undefined; durationMs: number }) {
@@ -113,6 +117,22 @@ export const HomeCategoryTabs = observer(function HomeCategoryTabs({
   const strip = controller.tabStripScroll;
   const [boxes, setBoxes] = useState<Record<number, Box>>({});
   const frame = useRef<View>(null);
+  const tabCount = useRef(0);
+  tabCount.current = names.length;
+  const rightEdges = useRef<number[]>([]);
+  const onBox = useCallback(
+    (index: number, box: Box) => {
+      // The strip's content ends one tab spacing and the bar's padding after the last tab: its
+      // width follows from the tabs' boxes, so the content is not measured as well.
+      rightEdges.current[index] = box.x + box.width;
+      const last = Math.max(0, ...rightEdges.current.slice(0, tabCount.current).filter(Boolean));
+      strip.reportContent(last + TAB_SPACING + TAB_BAR_PADDING);
+      setBoxes((old) =>
+        old[index]?.x === box.x && old[index]?.width === box.width ? old : { ...old, [index]: box },
+      );
+    },
+    [strip],
+  );
 
   // Each build of the strip with categories sets the tabs up (and runs the sliding hint).
   useEffect(() => {
@@ -164,7 +184,6 @@ export const HomeCategoryTabs = observer(function HomeCategoryTabs({
         scrollEventThrottle={16}
         onScroll={onScroll}
         onScrollBeginDrag={() => strip.stop()}
-        onContentSizeChange={(width) => strip.reportContent(width)}
         contentContainerStyle={styles.bar}
       >
         {names.map((name, i) => (
@@ -174,14 +193,8 @@ export const HomeCategoryTabs = observer(function HomeCategoryTabs({
             label={name}
             selected={i === selected}
             handle={keys?.[i]}
-            onPress={() => controller.onTabTap(i)}
-            onBox={(index, box) =>
-              setBoxes((old) =>
-                old[index]?.x === box.x && old[index]?.width === box.width
-                  ? old
-                  : { ...old, [index]: box },
-              )
-            }
+            controller={controller}
+            onBox={onBox}
           />
         ))}
         <Marker box={boxes[selected]} durationMs={selection?.animationMs ?? 0} />

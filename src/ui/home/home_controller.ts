@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Platform } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 import { currentColumn } from '../../kit/content_column';
 import { Routes } from '../../app/routes';
@@ -22,6 +22,7 @@ import { showReviewPopUp, type ReviewPopUpOptions } from '../common/dialogs';
 import { FEEventsHelper } from '../../utils/fe_events_helper';
 import { curves, PagePosition, ScrollPosition } from './scroll_position';
 import { TabKey, TabSelection } from './tab_selection';
+import { VisibleBand } from './visible_band';
 
 export const APP_OPEN_COUNT_KEY = 'app_open_count';
 export const IS_REVIEWED_KEY = 'isReviewed';
@@ -145,6 +146,8 @@ export class HomeController extends FullLifeCycleController {
   readonly bannerCarousel: { current: unknown } = { current: null };
   readonly tabStripScroll = new ScrollPosition('horizontal');
   readonly homeScroll = new ScrollPosition('vertical');
+  /** The stretch of the home list near the screen: the category grids draw only its rows. */
+  readonly homeBand = new VisibleBand(Dimensions.get('window').height);
 
   bannerIndex = 0;
   tabSelection: TabSelection | undefined = undefined;
