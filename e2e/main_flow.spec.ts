@@ -3,6 +3,7 @@ import sharp from 'sharp';
 
 import type { RecordedRequest } from './support/control';
 import { crashReports, expect, test } from './support/fixtures';
+import { drawnPicture } from './support/pictures';
 import { launchToHome } from './support/returning_user';
 
 const PROMPT = 'a lighthouse at dawn';
@@ -174,10 +175,7 @@ test('a prompt with a style and the 768 × 512 size becomes a saved artwork', as
   await page.getByTestId('home-settings').click();
   await expect(page.getByTestId('settings-artwork-0-image')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('settings-artwork-1')).toHaveCount(0);
-  const stored = await page
-    .getByTestId('settings-artwork-0-image')
-    .locator('img')
-    .getAttribute('src');
+  const stored = await drawnPicture(page.getByTestId('settings-artwork-0-image').locator('img'));
   expect(stored).toBe(third);
 
   // What the service was asked for.
@@ -439,9 +437,9 @@ test('a save that fails leaves Output with the message and the choice, and store
   await page.getByTestId('home-settings').click();
   await expect(page.getByTestId('settings-artwork-0-image')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('settings-artwork-1')).toHaveCount(0);
-  expect(
-    await page.getByTestId('settings-artwork-0-image').locator('img').getAttribute('src'),
-  ).toBe(chosen);
+  expect(await drawnPicture(page.getByTestId('settings-artwork-0-image').locator('img'))).toBe(
+    chosen,
+  );
 });
 
 test('an answer whose artifacts are not pictures lands back on Create Artwork with the message', async ({

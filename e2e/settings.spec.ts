@@ -8,6 +8,7 @@ import {
   type SeedArtwork,
 } from '../scripts/perf/artwork_store_seed';
 import { crashReports, expect, test } from './support/fixtures';
+import { drawnPicture } from './support/pictures';
 
 const WEB_PAGES = [
   ['settings-terms', '/site/main/articles/1676635659186'],
@@ -55,15 +56,7 @@ async function tilePictures(page: Page, prefix: string, count: number): Promise<
       found.push('');
       continue;
     }
-    // The browser build draws each picture from a blob of its bytes: read them back as Base64.
-    const src = await image.first().evaluate(async (img: HTMLImageElement) => {
-      if (!img.src.startsWith('blob:')) return img.src;
-      const blob = await (await fetch(img.src)).blob();
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      let binary = '';
-      for (let i = 0; i < bytes.length; i += 1) binary += String.fromCharCode(bytes[i]);
-      return `data:${blob.type};base64,${btoa(binary)}`;
-    });
+    const src = await drawnPicture(image.first());
     found.push(src.replace(/^data:image\/png;base64,/, ''));
   }
   return found;

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { crashReports, expect, SCREENSHOT_DIR, test } from './support/fixtures';
+import { drawnPictures } from './support/pictures';
 import { returningUser } from './support/returning_user';
 
 const PROMPT = 'a lighthouse at dawn';
@@ -16,17 +17,17 @@ async function saveOneArtwork(page: Page): Promise<void> {
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
 }
 
-async function savedArtworks(page: Page): Promise<(string | null)[]> {
+async function savedArtworks(page: Page): Promise<string[]> {
   await page.getByTestId('home-settings').click();
   return shownArtworks(page);
 }
 
 /** The pictures of the artworks Settings lists. */
-async function shownArtworks(page: Page): Promise<(string | null)[]> {
+async function shownArtworks(page: Page): Promise<string[]> {
   await expect(page.getByTestId('settings-artwork-0-image')).toBeVisible({ timeout: 10_000 });
-  return page
-    .locator('[data-testid^="settings-artwork-"][data-testid$="-image"] img')
-    .evaluateAll((images) => images.map((image) => image.getAttribute('src')));
+  return drawnPictures(
+    page.locator('[data-testid^="settings-artwork-"][data-testid$="-image"] img'),
+  );
 }
 
 test('a second tab says the app is open elsewhere and moves it over without losing work', async ({
