@@ -1,3 +1,5 @@
+// The web build's database worker loads while the rest of the bundle runs.
+import './src/platform/sqlite/start_database_worker';
 import 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 

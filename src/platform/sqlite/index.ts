@@ -1,21 +1,24 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
+import { takeDatabaseWorker } from './early_worker';
 import type { SqlDatabase, SqlDriver } from './types';
 
 /**
- * Runs `open` and hands back the first Worker created meanwhile: expo-sqlite starts its one
- * database worker on the first open and keeps no handle to it that one could reach.
+ * Runs `open` and hands back the Worker it used: expo-sqlite starts its one database worker on
+ * the first open and keeps no handle to it that one could reach. The worker started ahead by
+ * `startDatabaseWorker` (the same script) is handed to expo-sqlite in place of a new one.
  */
 async function withWorker<T>(open: () => Promise<T>): Promise<[T, Worker | undefined]> {
   const Original = globalThis.Worker;
   if (typeof Original !== 'function') return [await open(), undefined];
   let created: Worker | undefined;
-  globalThis.Worker = class extends Original {
-    constructor(...args: ConstructorParameters<typeof Worker>) {
-      super(...args);
-      created ??= this;
-    }
-  };
+  // A constructor that returns an object hands that object to `new`.
+  function DatabaseWorker(...args: ConstructorParameters<typeof Worker>): Worker {
+    const worker = takeDatabaseWorker() ?? new Original(...args);
+    created ??= worker;
+    return worker;
+  }
+  globalThis.Worker = DatabaseWorker as unknown as typeof Worker;
   try {
     return [await open(), created];
   } finally {

@@ -19,6 +19,12 @@ export const ENLARGE_FACTOR = 0.3;
 export const BANNER_RADIUS = 16;
 /** How far a tap may move before it counts as a drag. */
 const TAP_SLOP = 10;
+/**
+ * The carousel draws the page in view and one to each side of it (the library counts the pages
+ * ahead as this plus one): a turn in either direction finds its next page there, and the pages
+ * further away are drawn as they come next to the one in view instead of all when Home opens.
+ */
+const PAGES_DRAWN_AROUND = 2;
 
 type Props = { controller: HomeController; width: number; height: number };
 
@@ -131,6 +137,7 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
           loop
           autoplay={false}
           defaultIndex={0}
+          renderWindowSize={PAGES_DRAWN_AROUND}
           scrollOffsetValue={offset}
           itemAnimation={enlargeCentre}
           onConfigurePanGesture={(gesture) => {

@@ -1,0 +1,74 @@
+// expo-sqlite's web module starts its database worker itself, on the first open: a stand-in
+// does the same here, so that the driver's hand-over of the worker started ahead can be seen.
+const mockWorkersMadeByLibrary: unknown[] = [];
+
+jest.mock('expo-sqlite', () => ({
+  openDatabaseAsync: jest.fn(async () => {
+    mockWorkersMadeByLibrary.push(new globalThis.Worker('library-worker.js'));
+    return {
+      execAsync: jest.fn(),
+      runAsync: jest.fn(),
+      getAllAsync: jest.fn(),
+      closeAsync: jest.fn(async () => undefined),
+    };
+  }),
+}));
+
+class FakeWorker {
+  static made: FakeWorker[] = [];
+  terminated = false;
+  constructor(readonly url: string | URL) {
+    FakeWorker.made.push(this);
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+}
+
+describe('the web database driver', () => {
+  const original = globalThis.Worker;
+
+  beforeEach(() => {
+    jest.resetModules();
+    FakeWorker.made = [];
+    mockWorkersMadeByLibrary.length = 0;
+    globalThis.Worker = FakeWorker as unknown as typeof Worker;
+  });
+  afterEach(() => {
+    globalThis.Worker = original;
+  });
+
+  it('hands the worker started ahead to the library, once, and ends it on close', async () => {
+    const { startDatabaseWorker } =
+      jest.requireActual<typeof import('./early_worker')>('./early_worker');
+    const { sqliteDriver } = jest.requireActual<typeof import('./index')>('./index');
+    startDatabaseWorker();
+    startDatabaseWorker();
+    expect(FakeWorker.made).toHaveLength(1);
+    const early = FakeWorker.made[0];
+
+    const database = await sqliteDriver.open('app_database.db');
+    expect(mockWorkersMadeByLibrary).toEqual([early]);
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(globalThis.Worker).toBe(FakeWorker);
+
+    await database.closeAsync();
+    expect(early.terminated).toBe(true);
+
+    // Opened again (after a tab has handed the app back), the library makes a worker of its own.
+    const again = await sqliteDriver.open('app_database.db');
+    expect(FakeWorker.made).toHaveLength(2);
+    expect(mockWorkersMadeByLibrary[1]).toBe(FakeWorker.made[1]);
+    await again.closeAsync();
+    expect(FakeWorker.made[1].terminated).toBe(true);
+  });
+
+  it('lets the library start its worker when none was started ahead', async () => {
+    const { sqliteDriver } = jest.requireActual<typeof import('./index')>('./index');
+    const database = await sqliteDriver.open('app_database.db');
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(mockWorkersMadeByLibrary).toEqual([FakeWorker.made[0]]);
+    await database.closeAsync();
+    expect(FakeWorker.made[0].terminated).toBe(true);
+  });
+});
