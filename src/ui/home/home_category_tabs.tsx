@@ -9,6 +9,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { currentColumn } from '../../kit/content_column';
 import Animated, {
@@ -59,24 +60,50 @@ const Tab = memo(function Tab({
         onBox(index, { x, width });
       };
 
-  return (
-    <Pressable
-      ref={(node) => onNode(index, node as unknown as HTMLElement | null)}
-      testID={`home-tab-${index}`}
-      accessibilityRole="tab"
-      aria-selected={selected}
-      accessibilityLabel={label}
-      onPress={() => controller.onTabTap(index)}
-      onLayout={onLayout}
-      style={styles.tab}
+  const press = () => controller.onTabTap(index);
+  const text = (
+    <AppText
+      bold={selected}
+      numberOfLines={1}
+      style={[styles.label, selected ? styles.selectedLabel : styles.idleLabel]}
     >
-      <AppText
-        bold={selected}
-        numberOfLines={1}
-        style={[styles.label, selected ? styles.selectedLabel : styles.idleLabel]}
+      {label}
+    </AppText>
+  );
+  const common = {
+    testID: `home-tab-${index}`,
+    accessibilityRole: 'tab' as const,
+    'aria-selected': selected,
+    accessibilityLabel: label,
+    onLayout,
+  };
+
+  if (Platform.OS === 'web') {
+    // A plain box that hears the click and the keys: a Pressable renders itself again on each
+    // hover, focus, press and release, and at a tap those renders run in the click itself.
+    const webPress = {
+      onClick: press,
+      onKeyDown: (e: { key: string; preventDefault(): void }) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        press();
+      },
+    };
+    return (
+      <View
+        ref={(node) => onNode(index, node as unknown as HTMLElement | null)}
+        {...common}
+        {...webPress}
+        focusable
+        style={[styles.tab, styles.webTab]}
       >
-        {label}
-      </AppText>
+        {text}
+      </View>
+    );
+  }
+  return (
+    <Pressable {...common} onPress={press} style={styles.tab}>
+      {text}
     </Pressable>
   );
 });
@@ -94,7 +121,7 @@ const OWN_BOXES = Platform.OS === 'web' && typeof ResizeObserver !== 'undefined'
  * with the resize observer's entries, and each tab's left edge follows from the widths before
  * it (the bar's padding, then each tab's width and its spacing on either side).
  */
-function watchTabBoxes(
+export function watchTabBoxes(
   tabs: readonly (HTMLElement | null)[],
   onBoxes: (boxes: [number, Box][]) => void,
 ): () => void {
@@ -265,6 +292,8 @@ export const HomeCategoryTabs = observer(function HomeCategoryTabs({
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: TAB_BAR_PADDING, paddingBottom: 6 },
   tab: { marginHorizontal: TAB_SPACING, paddingVertical: 10 },
+  // What a Pressable's box has on the web.
+  webTab: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
   label: { fontSize: 15 },
   selectedLabel: { color: kitColors.accent },
   idleLabel: { color: '#8A8A8A' },
