@@ -7,6 +7,7 @@
  *                                      profile)
  *   BENCH_SKIP_BUILD=1 npm run bench   reuse the last builds of both apps
  *   BENCH_PORT=8900 TMPDIR=/tmp/b2 npm run bench   another port pair and work folder
+ *   BENCH_TABS_PROFILE=1 npm run bench   the tab taps once more at 4× under a profile and a trace
  *
  * It exports the app (services URL http://127.0.0.1:8844) and a blank app with one text, serves
  * them with the local services on 8844 (with the control API) and 8845, and drives Chromium
