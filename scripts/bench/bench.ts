@@ -7,6 +7,7 @@
  *                                      profile)
  *   BENCH_SKIP_BUILD=1 npm run bench   reuse the last builds of both apps
  *   BENCH_PORT=8900 TMPDIR=/tmp/b2 npm run bench   another port pair and work folder
+ *   BENCH_TABS_PROFILE=1 npm run bench   the tab taps once more at 4× under a profile and a trace
  *
  * It exports the app (services URL http://127.0.0.1:8844) and a blank app with one text, serves
  * them with the local services on 8844 (with the control API) and 8845, and drives Chromium
@@ -70,6 +71,8 @@ const SCREENSHOTS = process.env.BENCH_SCREENSHOTS;
  * or =cpu: under only one of them (each slows the page down, the profiler most).
  */
 const PROFILE_MY_WORK = process.env.BENCH_MYWORK_PROFILE;
+/** BENCH_TABS_PROFILE=1: the six taps once more at 4× under a CPU profile and a trace. */
+const PROFILE_TABS = process.env.BENCH_TABS_PROFILE === '1';
 
 /** The longest a screen may take to be drawn before the run counts as failed. */
 const DRAWN_TIMEOUT_MS = 60_000;
@@ -379,6 +382,44 @@ async function tabTaps(browser: Browser, app: Server, cpu: number, tabs: number)
       longestTaskMs: Math.round(Math.max(0, ...tasks)),
     };
     return figures;
+  } finally {
+    await session.close();
+  }
+}
+
+/**
+ * The six taps once more at 4× in a new page, with a CPU profile and a trace (which slow the
+ * page down, so the table comes from runs without them): where the time goes.
+ */
+async function profileTabs(browser: Browser, app: Server, tabs: number): Promise<string> {
+  const session = await openHome(browser, app);
+  const { page, cdp } = session;
+  const traceFile = path.join(WORK, 'home-tabs-trace.json');
+  try {
+    await throttle(cdp, 4);
+    await page.waitForTimeout(500);
+    await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+    for (let tap = 0; tap < 6; tap += 1) {
+      await page.getByTestId(`home-tab-${(tap + 1) % tabs}`).click();
+      await page.waitForTimeout(1800);
+    }
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
+    await browser.stopTracing();
+    const profileFile = path.join(WORK, 'home-tabs.cpuprofile');
+    writeFileSync(profileFile, JSON.stringify(profile));
+    const { owners, functions } = summarise(profile, sourceMaps(profile, app));
+    return [
+      `Six tab taps at 4× under the profiler (${profileFile}) and a trace:`,
+      'main-thread script by package or app folder:',
+      topList(owners),
+      'costliest functions (self time):',
+      topList(functions),
+      `threads of the page (trace ${traceFile}):`,
+      traceText(summariseTrace(traceFile)),
+    ].join('\n');
   } finally {
     await session.close();
   }
@@ -729,6 +770,7 @@ async function main(): Promise<void> {
       }
       results.tabs = taps;
       out.push('', `Category tabs, ${TAB_RUNS} runs:`, '', tabTable(taps));
+      if (PROFILE_TABS) out.push('', await profileTabs(browser, app, tabs));
     }
     if (PARTS.has('large')) {
       const base = await catalogue(app);

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -8,6 +9,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 import { currentColumn } from '../../kit/content_column';
 import Animated, {
@@ -21,7 +23,6 @@ import { CommonAppShimmer, ShapeBorders } from '../../utils/common_app_shimmer';
 import { AppText } from '../../kit/app_text';
 import { kitColors } from '../../kit/kit_theme';
 import type { HomeController } from './home_controller';
-import type { TabKey } from './tab_selection';
 
 /** Padding at both ends of the tab bar, and each tab's space on either side outside its box. */
 export const TAB_BAR_PADDING = 10;
@@ -40,50 +41,110 @@ const Tab = memo(function Tab({
   label,
   index,
   selected,
-  handle,
   controller,
   onBox,
+  onNode,
 }: {
   label: string;
   index: number;
   selected: boolean;
-  handle: TabKey | undefined;
   controller: HomeController;
   onBox: (index: number, box: Box) => void;
+  onNode: (index: number, node: HTMLElement | null) => void;
 }) {
-  const last = useRef<Box | undefined>(undefined);
-  // Handles are made afresh each time the strip is built: each new one learns where its tab is.
-  useEffect(() => {
-    if (handle && last.current) handle.setLayout(last.current.x, last.current.width);
-  }, [handle]);
+  // On the web the strip works out its tabs' boxes itself (see `watchTabBoxes`).
+  const onLayout = OWN_BOXES
+    ? undefined
+    : (e: LayoutChangeEvent) => {
+        const { x, width } = e.nativeEvent.layout;
+        onBox(index, { x, width });
+      };
 
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { x, width } = e.nativeEvent.layout;
-    last.current = { x, width };
-    handle?.setLayout(x, width);
-    onBox(index, { x, width });
+  const press = () => controller.onTabTap(index);
+  const text = (
+    <AppText
+      bold={selected}
+      numberOfLines={1}
+      style={[styles.label, selected ? styles.selectedLabel : styles.idleLabel]}
+    >
+      {label}
+    </AppText>
+  );
+  const common = {
+    testID: `home-tab-${index}`,
+    accessibilityRole: 'tab' as const,
+    'aria-selected': selected,
+    accessibilityLabel: label,
+    onLayout,
   };
 
-  return (
-    <Pressable
-      testID={`home-tab-${index}`}
-      accessibilityRole="tab"
-      aria-selected={selected}
-      accessibilityLabel={label}
-      onPress={() => controller.onTabTap(index)}
-      onLayout={onLayout}
-      style={styles.tab}
-    >
-      <AppText
-        bold={selected}
-        numberOfLines={1}
-        style={[styles.label, selected ? styles.selectedLabel : styles.idleLabel]}
+  if (Platform.OS === 'web') {
+    // A plain box that hears the click and the keys: a Pressable renders itself again on each
+    // hover, focus, press and release, and at a tap those renders run in the click itself.
+    const webPress = {
+      onClick: press,
+      onKeyDown: (e: { key: string; preventDefault(): void }) => {
+        if (e.key !== 'Enter' && e.key !== ' ') return;
+        e.preventDefault();
+        press();
+      },
+    };
+    return (
+      <View
+        ref={(node) => onNode(index, node as unknown as HTMLElement | null)}
+        {...common}
+        {...webPress}
+        focusable
+        style={[styles.tab, styles.webTab]}
       >
-        {label}
-      </AppText>
+        {text}
+      </View>
+    );
+  }
+  return (
+    <Pressable {...common} onPress={press} style={styles.tab}>
+      {text}
     </Pressable>
   );
 });
+
+/**
+ * Whether the strip works out its tabs' boxes itself (on the web): there a tab's `onLayout`
+ * measures it in a task of its own after each change of its size (a tab changes width when its
+ * label turns bold or regular), walking up the page and forcing a layout at each step.
+ */
+const OWN_BOXES = Platform.OS === 'web' && typeof ResizeObserver !== 'undefined';
+
+/**
+ * Hears the boxes of the tabs (in the tab bar's coordinates, as `onLayout` gives them) at
+ * first and whenever one of them changes size. Nothing is read from the page: the widths come
+ * with the resize observer's entries, and each tab's left edge follows from the widths before
+ * it (the bar's padding, then each tab's width and its spacing on either side).
+ */
+export function watchTabBoxes(
+  tabs: readonly (HTMLElement | null)[],
+  onBoxes: (boxes: [number, Box][]) => void,
+): () => void {
+  const widths = new Map<Element, number>();
+  const observer = new ResizeObserver((entries) => {
+    for (const entry of entries) {
+      const size = entry.borderBoxSize?.[0]?.inlineSize;
+      widths.set(entry.target, size ?? (entry.target as HTMLElement).offsetWidth);
+    }
+    const boxes: [number, Box][] = [];
+    let x = TAB_BAR_PADDING + TAB_SPACING;
+    for (const [index, tab] of tabs.entries()) {
+      const width = tab ? widths.get(tab) : undefined;
+      // A tab not measured yet leaves the ones after it unknown too.
+      if (width === undefined) break;
+      boxes.push([index, { x, width }]);
+      x += width + 2 * TAB_SPACING;
+    }
+    onBoxes(boxes);
+  });
+  for (const tab of tabs) if (tab) observer.observe(tab);
+  return () => observer.disconnect();
+}
 
 /** The bar under the selected tab, as wide as its label, moving when the selection changes. */
 function Marker({ box, durationMs }: { box: Box | undefined; durationMs: number }) {
@@ -119,20 +180,46 @@ export const HomeCategoryTabs = observer(function HomeCategoryTabs({
   const frame = useRef<View>(null);
   const tabCount = useRef(0);
   tabCount.current = names.length;
-  const rightEdges = useRef<number[]>([]);
-  const onBox = useCallback(
-    (index: number, box: Box) => {
+  const nodes = useRef<(HTMLElement | null)[]>([]);
+  // The last box each tab reported: handles made afresh learn their tab's box from it.
+  const known = useRef<(Box | undefined)[]>([]);
+  const onBoxes = useCallback(
+    (reported: [number, Box][]) => {
+      for (const [index, box] of reported) {
+        known.current[index] = box;
+        controller.tabKeys?.[index]?.setLayout(box.x, box.width);
+      }
       // The strip's content ends one tab spacing and the bar's padding after the last tab: its
       // width follows from the tabs' boxes, so the content is not measured as well.
-      rightEdges.current[index] = box.x + box.width;
-      const last = Math.max(0, ...rightEdges.current.slice(0, tabCount.current).filter(Boolean));
-      strip.reportContent(last + TAB_SPACING + TAB_BAR_PADDING);
-      setBoxes((old) =>
-        old[index]?.x === box.x && old[index]?.width === box.width ? old : { ...old, [index]: box },
-      );
+      const edges = known.current.slice(0, tabCount.current).map((b) => (b ? b.x + b.width : 0));
+      strip.reportContent(Math.max(0, ...edges) + TAB_SPACING + TAB_BAR_PADDING);
+      setBoxes((old) => {
+        const changed = reported.filter(
+          ([index, box]) => old[index]?.x !== box.x || old[index]?.width !== box.width,
+        );
+        return changed.length === 0 ? old : { ...old, ...Object.fromEntries(changed) };
+      });
     },
-    [strip],
+    [controller, strip],
   );
+  const onBox = useCallback((index: number, box: Box) => onBoxes([[index, box]]), [onBoxes]);
+  const onNode = useCallback((index: number, node: HTMLElement | null) => {
+    nodes.current[index] = node;
+  }, []);
+
+  useLayoutEffect(() => {
+    if (!OWN_BOXES || names.length === 0) return undefined;
+    return watchTabBoxes(nodes.current.slice(0, names.length), onBoxes);
+  }, [signature, names.length, onBoxes]);
+
+  const keys = controller.tabKeys;
+  // Handles are made afresh each time the strip is built: each new one learns where its tab is.
+  useEffect(() => {
+    keys?.forEach((key, index) => {
+      const box = known.current[index];
+      if (box) key.setLayout(box.x, box.width);
+    });
+  }, [keys]);
 
   // Each build of the strip with categories sets the tabs up (and runs the sliding hint).
   useEffect(() => {
@@ -156,7 +243,6 @@ export const HomeCategoryTabs = observer(function HomeCategoryTabs({
     );
   }
 
-  const keys = controller.tabKeys;
   const selection = controller.tabSelection;
   const selected = selection?.index ?? 0;
 
@@ -192,9 +278,9 @@ export const HomeCategoryTabs = observer(function HomeCategoryTabs({
             index={i}
             label={name}
             selected={i === selected}
-            handle={keys?.[i]}
             controller={controller}
             onBox={onBox}
+            onNode={onNode}
           />
         ))}
         <Marker box={boxes[selected]} durationMs={selection?.animationMs ?? 0} />
@@ -206,6 +292,8 @@ export const HomeCategoryTabs = observer(function HomeCategoryTabs({
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: TAB_BAR_PADDING, paddingBottom: 6 },
   tab: { marginHorizontal: TAB_SPACING, paddingVertical: 10 },
+  // What a Pressable's box has on the web.
+  webTab: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
   label: { fontSize: 15 },
   selectedLabel: { color: kitColors.accent },
   idleLabel: { color: '#8A8A8A' },
