@@ -15,6 +15,8 @@ import { SettingsController } from '../setting/settings_controller';
 export const GRID_COLUMNS = 3;
 const SIDE_PADDING = 20;
 const GAP = 10;
+const TOP_PADDING = 8;
+const BOTTOM_PADDING = 20;
 
 /**
  * The grid draws only the rows near the screen (the screen and one more above and below), so
@@ -22,9 +24,26 @@ const GAP = 10;
  * of saved artworks.
  */
 export const GRID_WINDOW_SCREENS = 3;
-export const GRID_BATCH_ROWS = 4;
+export const GRID_BATCH_ROWS = 2;
 /** A tile counts as in view as soon as any of it shows. */
 const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
+
+/**
+ * Where row `index` of the grid lies in the scrolled content: the rows follow the content's top
+ * padding, and the last row holds the space below the grid. The list finds the rows in view
+ * from these figures alone, so they must cover the content to its end: a view reaching past
+ * the last row (the grid scrolled to its very end) would find no row there and draw too few.
+ */
+export function gridRowLayout(
+  index: number,
+  rowCount: number,
+  rowHeight: number,
+  top: number,
+  bottom: number,
+): { length: number; offset: number; index: number } {
+  const last = index === rowCount - 1;
+  return { length: rowHeight + (last ? bottom : 0), offset: top + rowHeight * index, index };
+}
 
 /** Every saved artwork, oldest first, in a three-column grid of square tiles. */
 export const MyWork = observer(function MyWork() {
@@ -43,25 +62,40 @@ export const MyWork = observer(function MyWork() {
   }, [controller]);
 
   const open = useCallback((index: number) => void controller.openViewer(index), [controller]);
+  // A plain array for the list; reading it here redraws the grid when the lists change.
+  const images = controller.artworkImages.slice();
+  const bottomPadding = insets.bottom + BOTTOM_PADDING;
+  // The space below the grid belongs to its last row (see gridRowLayout).
+  const lastRowStart = (Math.ceil(images.length / GRID_COLUMNS) - 1) * GRID_COLUMNS;
   const renderItem: ListRenderItem<ArtworkImage> = useCallback(
-    ({ item, index }) => (
-      <ArtworkThumbnail
-        testID={`my-work-artwork-${index}`}
-        image={item}
-        index={index}
-        size={tile}
-        onOpen={open}
-      />
-    ),
-    [open, tile],
+    ({ item, index }) => {
+      const thumbnail = (
+        <ArtworkThumbnail
+          testID={`my-work-artwork-${index}`}
+          image={item}
+          index={index}
+          size={tile}
+          onOpen={open}
+        />
+      );
+      return index >= lastRowStart ? (
+        <View style={{ paddingBottom: bottomPadding }}>{thumbnail}</View>
+      ) : (
+        thumbnail
+      );
+    },
+    [open, tile, lastRowStart, bottomPadding],
   );
   const getItemLayout = useCallback(
-    (_: ArrayLike<ArtworkImage> | null | undefined, index: number) => ({
-      length: rowHeight,
-      offset: rowHeight * index,
-      index,
-    }),
-    [rowHeight],
+    (data: ArrayLike<ArtworkImage> | null | undefined, index: number) =>
+      gridRowLayout(
+        index,
+        Math.ceil((data?.length ?? 0) / GRID_COLUMNS),
+        rowHeight,
+        TOP_PADDING,
+        bottomPadding,
+      ),
+    [rowHeight, bottomPadding],
   );
 
   const onViewableItemsChanged = useCallback(
@@ -69,9 +103,6 @@ export const MyWork = observer(function MyWork() {
       controller.showingImages(viewableItems.map((token) => token.item)),
     [controller],
   );
-
-  // A plain array for the list; reading it here redraws the grid when the lists change.
-  const images = controller.artworkImages.slice();
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="my-work">
@@ -90,7 +121,7 @@ export const MyWork = observer(function MyWork() {
         // With several columns the list lays out rows: one row per `GRID_COLUMNS` items.
         getItemLayout={getItemLayout}
         columnWrapperStyle={styles.row}
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}
+        contentContainerStyle={styles.content}
         // With columns the list counts rows, not tiles.
         initialNumToRender={rowsPerScreen}
         maxToRenderPerBatch={GRID_BATCH_ROWS}
@@ -115,6 +146,6 @@ const styles = StyleSheet.create({
     backgroundColor: kitColors.background,
   },
   grid: { flex: 1 },
-  content: { paddingHorizontal: SIDE_PADDING, paddingTop: 8 },
+  content: { paddingHorizontal: SIDE_PADDING, paddingTop: TOP_PADDING },
   row: { gap: GAP, marginBottom: GAP },
 });

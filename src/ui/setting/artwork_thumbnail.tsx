@@ -3,15 +3,10 @@ import { memo, useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CommonAppImage } from '../../utils/common_app_image';
-import type { ArtworkImage } from './artwork_image';
+import { artworkLabel, THUMBNAIL_RADIUS, type ArtworkThumbnailProps } from './artwork_tile';
 import { TilePicture } from './tile_picture';
 
-export const THUMBNAIL_RADIUS = 12;
-
-/** Spoken label of a saved artwork's tile. */
-export function artworkLabel(index: number): string {
-  return `Artwork ${index + 1}`;
-}
+export { artworkLabel, THUMBNAIL_RADIUS } from './artwork_tile';
 
 /**
  * One saved artwork as a square tile: its picture scaled to cover, rounded corners. The picture
@@ -25,13 +20,7 @@ export const ArtworkThumbnail = memo(
     size,
     onOpen,
     testID,
-  }: {
-    image: ArtworkImage;
-    index: number;
-    size: number;
-    onOpen: (index: number) => void;
-    testID: string;
-  }) {
+  }: ArtworkThumbnailProps) {
     useEffect(() => image.retain(), [image]);
     const { status } = image;
     // Read through the observable picture, so the tile redraws when it arrives or is let go.

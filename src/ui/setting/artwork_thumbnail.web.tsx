@@ -1,0 +1,85 @@
+import { observer } from 'mobx-react-lite';
+import { memo, useEffect, type CSSProperties } from 'react';
+
+import { CommonAppImage } from '../../utils/common_app_image';
+import { artworkLabel, THUMBNAIL_RADIUS, type ArtworkThumbnailProps } from './artwork_tile';
+
+export { artworkLabel, THUMBNAIL_RADIUS } from './artwork_tile';
+
+/**
+ * The browser's variant of a saved artwork's tile: a plain button element holding one image
+ * element. A scrolling grid mounts dozens of tiles a second, and a pressable view with its
+ * responder, hover and focus hooks and its style resolution cost several milliseconds of main
+ * thread per tile on a slow phone; a native button has the focus, the keyboard activation and
+ * the button role of its own. The picture, the placeholder and the reading are as on devices.
+ */
+export const ArtworkThumbnail = memo(
+  observer(function ArtworkThumbnail({
+    image,
+    index,
+    size,
+    onOpen,
+    testID,
+  }: ArtworkThumbnailProps) {
+    useEffect(() => image.retain(), [image]);
+    const { status } = image;
+    // Read through the observable picture, so the tile redraws when it arrives or is let go.
+    const uri = image.bytes ? image.dataUri() : undefined;
+    return (
+      <button
+        type="button"
+        data-testid={testID}
+        aria-label={artworkLabel(index)}
+        onClick={() => onOpen(index)}
+        style={tileStyle(size)}
+      >
+        {uri ? (
+          <div data-testid={`${testID}-image`} style={FILL}>
+            <img src={uri} alt="" decoding="async" draggable={false} style={PICTURE} />
+          </div>
+        ) : status === 'unreadable' ? (
+          <CommonAppImage
+            testID={`${testID}-placeholder`}
+            width={size}
+            height={size}
+            radius={THUMBNAIL_RADIUS}
+          />
+        ) : null}
+      </button>
+    );
+  }),
+);
+
+/** One style object per tile size, shared by every tile of a grid across redraws. */
+const tileStyles = new Map<number, CSSProperties>();
+
+function tileStyle(size: number): CSSProperties {
+  let style = tileStyles.get(size);
+  if (!style) {
+    style = {
+      display: 'block',
+      flexShrink: 0,
+      boxSizing: 'border-box',
+      width: size,
+      height: size,
+      margin: 0,
+      padding: 0,
+      border: 0,
+      borderRadius: THUMBNAIL_RADIUS,
+      overflow: 'hidden',
+      backgroundColor: '#1F1F1F',
+      cursor: 'pointer',
+    };
+    tileStyles.set(size, style);
+  }
+  return style;
+}
+
+const FILL: CSSProperties = { width: '100%', height: '100%' };
+
+const PICTURE: CSSProperties = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+};
