@@ -1,24 +1,10 @@
-import {
-  buildArtworkDatabase,
-  exampleArtwork,
-  seedArtworkStore,
-  servicePictures,
-} from '../scripts/perf/artwork_store_seed';
+import { servicePictures } from '../scripts/perf/artwork_store_seed';
 import { crashReports, expect, test } from './support/fixtures';
+import { openMyWorkWith } from './support/my_work';
 
 test('My Work tiles are labelled buttons that the keyboard reaches and opens', async ({ page }) => {
   const pictures = await servicePictures(4);
-  await page.addInitScript(() =>
-    localStorage.setItem(
-      'quillora.preferences',
-      JSON.stringify({ app_open_count: 3, isReviewed: true }),
-    ),
-  );
-  const rows = pictures.map((picture, i) => ({ ...exampleArtwork(i), bytesImage: picture }));
-  await seedArtworkStore(page, await buildArtworkDatabase(rows));
-  await page.goto('/');
-  await page.getByTestId('home-settings').click();
-  await page.getByTestId('settings-view-all').click();
+  await openMyWorkWith(page, pictures);
   await expect(page.getByTestId('my-work-artwork-3-image')).toBeVisible();
 
   const grid = page.getByTestId('my-work-grid');

@@ -1,12 +1,8 @@
 import type { Page } from '@playwright/test';
 
-import {
-  buildArtworkDatabase,
-  exampleArtwork,
-  seedArtworkStore,
-  servicePictures,
-} from '../scripts/perf/artwork_store_seed';
+import { servicePictures } from '../scripts/perf/artwork_store_seed';
 import { crashReports, expect, test } from './support/fixtures';
+import { openMyWorkWith } from './support/my_work';
 
 const COUNT = 60;
 const WINDOWS = [
@@ -51,18 +47,7 @@ for (const window of WINDOWS) {
     shot,
   }) => {
     await page.setViewportSize({ width: window.width, height: window.height });
-    await page.addInitScript(() =>
-      localStorage.setItem(
-        'quillora.preferences',
-        JSON.stringify({ app_open_count: 3, isReviewed: true }),
-      ),
-    );
-    const rows = pictures.map((picture, i) => ({ ...exampleArtwork(i), bytesImage: picture }));
-    await seedArtworkStore(page, await buildArtworkDatabase(rows));
-    await page.goto('/');
-    await page.getByTestId('home-settings').click();
-    await page.getByTestId('settings-view-all').click();
-    await expect(page.getByTestId('my-work-artwork-0-image')).toBeVisible();
+    await openMyWorkWith(page, pictures);
 
     // Down to the middle, then to the end, then back to the top: wherever the grid stops, the
     // tiles in view come with their pictures, each its own artwork's.

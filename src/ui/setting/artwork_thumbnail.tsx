@@ -1,9 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { CommonAppImage } from '../../utils/common_app_image';
-import { artworkLabel, THUMBNAIL_RADIUS, type ArtworkThumbnailProps } from './artwork_tile';
+import {
+  artworkLabel,
+  THUMBNAIL_RADIUS,
+  useTilePicture,
+  type ArtworkThumbnailProps,
+} from './artwork_tile';
 import { TilePicture } from './tile_picture';
 
 export { artworkLabel, THUMBNAIL_RADIUS } from './artwork_tile';
@@ -21,10 +26,7 @@ export const ArtworkThumbnail = memo(
     onOpen,
     testID,
   }: ArtworkThumbnailProps) {
-    useEffect(() => image.retain(), [image]);
-    const { status } = image;
-    // Read through the observable picture, so the tile redraws when it arrives or is let go.
-    const uri = image.bytes ? image.dataUri() : undefined;
+    const { status, uri } = useTilePicture(image);
     return (
       <Pressable
         testID={testID}
