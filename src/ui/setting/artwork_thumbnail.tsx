@@ -2,13 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { CommonAppImage } from '../../utils/common_app_image';
 import {
   artworkLabel,
   THUMBNAIL_RADIUS,
   useTilePicture,
   type ArtworkThumbnailProps,
 } from './artwork_tile';
+import { UnreadableArtwork } from './unreadable_artwork';
 import { TilePicture } from './tile_picture';
 
 export { artworkLabel, THUMBNAIL_RADIUS } from './artwork_tile';
@@ -38,12 +38,7 @@ export const ArtworkThumbnail = memo(
         {uri ? (
           <TilePicture testID={`${testID}-image`} uri={uri} />
         ) : status === 'unreadable' ? (
-          <CommonAppImage
-            testID={`${testID}-placeholder`}
-            width={size}
-            height={size}
-            radius={THUMBNAIL_RADIUS}
-          />
+          <UnreadableArtwork testID={testID} size={size} />
         ) : (
           <View style={styles.pending} testID={`${testID}-pending`} />
         )}

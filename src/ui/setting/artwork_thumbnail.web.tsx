@@ -1,13 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { memo, type CSSProperties } from 'react';
 
-import { CommonAppImage } from '../../utils/common_app_image';
 import {
   artworkLabel,
   THUMBNAIL_RADIUS,
   useTilePicture,
   type ArtworkThumbnailProps,
 } from './artwork_tile';
+import { UnreadableArtwork } from './unreadable_artwork';
 
 export { artworkLabel, THUMBNAIL_RADIUS } from './artwork_tile';
 
@@ -40,12 +40,7 @@ export const ArtworkThumbnail = memo(
             <img src={uri} alt="" decoding="async" draggable={false} style={PICTURE} />
           </div>
         ) : status === 'unreadable' ? (
-          <CommonAppImage
-            testID={`${testID}-placeholder`}
-            width={size}
-            height={size}
-            radius={THUMBNAIL_RADIUS}
-          />
+          <UnreadableArtwork testID={testID} size={size} />
         ) : null}
       </button>
     );
