@@ -71,8 +71,11 @@ const SCREENSHOTS = process.env.BENCH_SCREENSHOTS;
  * or =cpu: under only one of them (each slows the page down, the profiler most).
  */
 const PROFILE_MY_WORK = process.env.BENCH_MYWORK_PROFILE;
-/** BENCH_TABS_PROFILE=1: the six taps once more at 4× under a CPU profile and a trace. */
-const PROFILE_TABS = process.env.BENCH_TABS_PROFILE === '1';
+/**
+ * BENCH_TABS_PROFILE=1: the six taps once more at 4× under a CPU profile and a trace; =trace or
+ * =cpu: under only one of them.
+ */
+const PROFILE_TABS = process.env.BENCH_TABS_PROFILE;
 
 /** The longest a screen may take to be drawn before the run counts as failed. */
 const DRAWN_TIMEOUT_MS = 60_000;
@@ -395,31 +398,50 @@ async function profileTabs(browser: Browser, app: Server, tabs: number): Promise
   const session = await openHome(browser, app);
   const { page, cdp } = session;
   const traceFile = path.join(WORK, 'home-tabs-trace.json');
+  const tracing = PROFILE_TABS !== 'cpu';
+  const profiling = PROFILE_TABS !== 'trace';
   try {
     await throttle(cdp, 4);
     await page.waitForTimeout(500);
-    await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-    await cdp.send('Profiler.start');
+    if (tracing) {
+      await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
+    }
+    if (profiling) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+      await cdp.send('Profiler.start');
+    }
+    // The frames are counted here too, so that the trace shows the frames the table counts.
+    await page.evaluate('window.__bench.startFrames()');
     for (let tap = 0; tap < 6; tap += 1) {
       await page.getByTestId(`home-tab-${(tap + 1) % tabs}`).click();
       await page.waitForTimeout(1800);
     }
-    const { profile } = (await cdp.send('Profiler.stop')) as { profile: CpuProfile };
-    await browser.stopTracing();
-    const profileFile = path.join(WORK, 'home-tabs.cpuprofile');
-    writeFileSync(profileFile, JSON.stringify(profile));
-    const { owners, functions } = summarise(profile, sourceMaps(profile, app));
-    return [
-      `Six tab taps at 4× under the profiler (${profileFile}) and a trace:`,
-      'main-thread script by package or app folder:',
-      topList(owners),
-      'costliest functions (self time):',
-      topList(functions),
-      `threads of the page (trace ${traceFile}):`,
-      traceText(summariseTrace(traceFile)),
-    ].join('\n');
+    const frames = frameFigures((await page.evaluate('window.__bench.stopFrames()')) as number[]);
+    const profile = profiling
+      ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile
+      : undefined;
+    if (tracing) await browser.stopTracing();
+    const under = [profiling && 'the profiler', tracing && 'a trace'].filter(Boolean).join(' and ');
+    const out = [
+      `Six tab taps at 4× under ${under} (${frames.over50} frames over 50 ms, ` +
+        `${frames.over100} over 100 ms, longest ${frames.longestMs} ms):`,
+    ];
+    if (profile) {
+      const profileFile = path.join(WORK, 'home-tabs.cpuprofile');
+      writeFileSync(profileFile, JSON.stringify(profile));
+      const { owners, functions } = summarise(profile, sourceMaps(profile, app));
+      out.push(
+        `main-thread script by package or app folder (${profileFile}):`,
+        topList(owners),
+        'costliest functions (self time):',
+        topList(functions),
+      );
+    }
+    if (tracing) {
+      out.push(`threads of the page (trace ${traceFile}):`, traceText(summariseTrace(traceFile)));
+    }
+    return out.join('\n');
   } finally {
     await session.close();
   }

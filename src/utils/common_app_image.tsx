@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
-import { useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { bytesToDataUri } from '../kit/image_bytes';
@@ -101,6 +101,15 @@ export function CommonAppImage({
   }));
   const state: LoadState = load.uri === pathImage ? load.state : initialState();
   const dataUri = useMemo(() => (bytes ? bytesToDataUri(bytes) : undefined), [bytes]);
+  // The picture's view gets the same props while only the load state changes, so that it is
+  // not rendered again when its shimmer goes: on the web each render of it measures its box,
+  // a forced layout at each picture that arrives.
+  const source = useMemo(() => sourceFor(kind, pathImage), [kind, pathImage]);
+  const onLoad = useCallback(() => {
+    if (isNetwork) rememberLoadedPicture(pathImage);
+    setLoad({ uri: pathImage, state: 'loaded' });
+  }, [isNetwork, pathImage]);
+  const onError = useCallback(() => setLoad({ uri: pathImage, state: 'failed' }), [pathImage]);
 
   const box = [styles.box, { width, height, borderRadius: radius }];
   // The picture takes no touches itself: a browser would start dragging the <img> with the
@@ -141,15 +150,12 @@ export function CommonAppImage({
     <View style={box} testID={testID} pointerEvents={pointerEvents}>
       <Image
         testID={`${testID}-${kind}`}
-        source={sourceFor(kind, pathImage)}
+        source={source}
         contentFit={fit}
         cachePolicy={isNetwork ? 'memory-disk' : undefined}
         style={styles.fill}
-        onLoad={() => {
-          if (isNetwork) rememberLoadedPicture(pathImage);
-          setLoad({ uri: pathImage, state: 'loaded' });
-        }}
-        onError={() => setLoad({ uri: pathImage, state: 'failed' })}
+        onLoad={onLoad}
+        onError={onError}
         accessibilityIgnoresInvertColors
       />
       {isNetwork && state !== 'loaded' ? (

@@ -32,6 +32,15 @@ describe('CommonAppImage on the web', () => {
     expect(shimmer()).not.toBeNull();
   });
 
+  it('measures nothing on the page when a picture arrives and its shimmer goes', () => {
+    render(<CommonAppImage pathImage={A} width={100} height={100} />);
+    const measure = jest.spyOn(Element.prototype, 'getBoundingClientRect');
+    loadPicture();
+    expect(shimmer()).toBeNull();
+    expect(measure).not.toHaveBeenCalled();
+    measure.mockRestore();
+  });
+
   it('a picture that has not loaded yet keeps its shimmer when drawn again', () => {
     render(<CommonAppImage pathImage={A} width={100} height={100} />).unmount();
     render(<CommonAppImage pathImage={A} width={100} height={100} />);

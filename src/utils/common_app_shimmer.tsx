@@ -1,8 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
-  Animated,
-  Easing,
   Platform,
   StyleSheet,
   View,
@@ -13,6 +11,7 @@ import {
 
 import { a11yLabels } from '../kit/a11y_labels';
 import { kitColors } from '../kit/kit_theme';
+import { ShimmerSweep } from './shimmer_sweep';
 
 /** The outline of a shimmer box. */
 export type ShapeBorder =
@@ -97,32 +96,10 @@ export function CommonAppShimmer({
   const fixed = typeof width === 'number' && typeof height === 'number';
   const [measured, setSize] = useState({ width: 0, height: 0 });
   const size = fixed ? { width, height } : measured;
-  const [progress] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SHIMMER_PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
-
   const onLayout = (e: LayoutChangeEvent) => {
     const { width: w, height: h } = e.nativeEvent.layout;
     setSize((old) => (old.width === w && old.height === h ? old : { width: w, height: h }));
   };
-
-  // The gradient is as wide as the box and slides from one box-width left of it to one
-  // box-width right of it; outside the gradient the base colour shows.
-  const translateX = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [-size.width, size.width],
-  });
 
   return (
     <View
@@ -133,12 +110,10 @@ export function CommonAppShimmer({
       style={[styles.box, { width, height, borderRadius: radiusOf(shapeBorder, size) }]}
     >
       <View style={[StyleSheet.absoluteFill, styles.base]} />
-      <Animated.View
-        style={[StyleSheet.absoluteFill, { transform: [{ translateX }] }]}
-        pointerEvents="none"
-      >
+      {/* The gradient is as wide as the box; outside it the base colour shows. */}
+      <ShimmerSweep width={size.width} periodMs={SHIMMER_PERIOD_MS}>
         <Highlight width={size.width} height={size.height} />
-      </Animated.View>
+      </ShimmerSweep>
     </View>
   );
 }

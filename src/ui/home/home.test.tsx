@@ -62,6 +62,9 @@ async function openHome(prefs: Record<string, number | boolean> = { app_open_cou
   await screen.findByTestId('home');
 }
 
+/** Long enough for one frame and the task after it, under the fake clock. */
+const FRAME_MS = 20;
+
 async function wait(ms: number) {
   await act(async () => {
     await jest.advanceTimersByTimeAsync(ms);
@@ -135,19 +138,63 @@ describe('Home', () => {
     expect(screen.getAllByTestId(/^home-item-2-\d+$/)).toHaveLength(4);
     expect([0, 1, 2].map(picturesOn)).toEqual([4, 0, 0]);
 
-    // A drag starting: the neighbour comes next.
+    // A drag starting: the neighbour comes next, a row of pictures per frame (three, then one).
     const pager = screen.getByTestId('home-category-pager');
     act(() => {
       fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 390, height: 400 } } });
       fireEvent(pager, 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
     });
+    expect([0, 1, 2].map(picturesOn)).toEqual([4, 3, 0]);
+    await wait(FRAME_MS);
     expect([0, 1, 2].map(picturesOn)).toEqual([4, 4, 0]);
     act(() => fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 390, y: 0 } } }));
+    await wait(FRAME_MS);
     expect([0, 1, 2].map(picturesOn)).toEqual([4, 4, 4]);
 
     // Back on the first page, the pages seen keep their pictures.
     act(() => fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 0, y: 0 } } }));
     expect([0, 1, 2].map(picturesOn)).toEqual([4, 4, 4]);
+  });
+
+  it('gives a long page that comes near its pictures a row per frame, then every row scrolled to at once', async () => {
+    await openHome();
+    const { categories, banners } = catalogue();
+    const long = new Category({
+      categoryName: 'Long',
+      categoryValue: ', long',
+      items: Array.from(
+        { length: 600 },
+        (_, i) => new Items({ image: `long/${i}.png`, prompt: `long ${i}`, negativePrompt: '' }),
+      ),
+    });
+    act(() => AppClass.instance.applyCatalogue([categories[0], long], banners, []));
+    await wait(0);
+    const cells = () => screen.queryAllByTestId(/^home-item-1-\d+$/).length;
+    const pictures = () => screen.queryAllByTestId(/^home-item-image-1-\d+$/).length;
+    const drawnRows = Math.ceil(cells() / 3);
+    expect(drawnRows).toBeGreaterThan(3);
+
+    const pager = screen.getByTestId('home-category-pager');
+    act(() => {
+      fireEvent(pager, 'layout', { nativeEvent: { layout: { width: 390, height: 400 } } });
+      fireEvent(pager, 'scrollBeginDrag', { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    });
+    const seen = [pictures()];
+    for (let frame = 1; frame < drawnRows; frame += 1) {
+      await wait(FRAME_MS);
+      seen.push(pictures());
+    }
+    expect(seen).toEqual(Array.from({ length: drawnRows }, (_, row) => 3 * (row + 1)));
+
+    // Further down the list, the rows drawn there have their pictures at once.
+    act(() => {
+      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 390, y: 0 } } });
+      const list = screen.getByTestId('home-list');
+      fireEvent(list, 'layout', { nativeEvent: { layout: { width: 390, height: 700 } } });
+      fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y: 20_000 } } });
+    });
+    expect(screen.queryByTestId('home-item-1-0')).toBeNull();
+    expect(pictures()).toBe(cells());
   });
 
   it('draws only the rows of a long category near the screen, following the home list as it scrolls', async () => {

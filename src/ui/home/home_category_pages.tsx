@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { memo, useDeferredValue, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  startTransition,
+  useDeferredValue,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Platform,
   Pressable,
@@ -68,6 +76,41 @@ export function rowsWithin(
   return { first, end };
 }
 
+/** Runs `run` in a task after the next frame; the returned function cancels it. */
+function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
+ * How many rows of a page's drawn rows (from its first one) show their pictures. A page that
+ * comes near once the pager has moved (`stepped`) gets them one row per frame, each row in a
+ * render of its own that gives way to input: mounting a whole page of pictures at once, with
+ * their image views, shimmers and requests, makes one long task and one long frame. Once every
+ * drawn row has its pictures the page keeps them all, rows coming into view included; the first
+ * view draws its page's pictures at once.
+ */
+function usePictureRows(withPictures: boolean, stepped: boolean, drawnRows: number): number {
+  // The first row comes with the render that gives the page its pictures.
+  const [revealed, setRevealed] = useState(1);
+  const complete = revealed === Infinity;
+  // Adjusted while rendering: a page given its pictures unstepped, or one whose drawn rows all
+  // have them, keeps them all from now on.
+  if (withPictures && !complete && (!stepped || revealed >= drawnRows)) setRevealed(Infinity);
+  const stepping = withPictures && stepped && !complete && revealed < drawnRows;
+  useEffect(() => {
+    if (!stepping) return undefined;
+    return afterNextFrame(() => startTransition(() => setRevealed((rows) => rows + 1)));
+  }, [stepping, revealed]);
+  return withPictures ? revealed : 0;
+}
+
 function Grid({ cells, width }: { cells: ReactNode[]; width: number }) {
   return <View style={[styles.grid, { width }]}>{cells}</View>;
 }
@@ -125,6 +168,7 @@ const CategoryPage = memo(function CategoryPage({
   firstRow,
   endRow,
   withPictures,
+  stepped,
 }: {
   controller: HomeController;
   category: Category;
@@ -134,11 +178,15 @@ const CategoryPage = memo(function CategoryPage({
   endRow: number;
   /** False while the page has not come near the one in view: its cells stay empty boxes. */
   withPictures: boolean;
+  /** Whether the pager has moved: pictures then come a row at a time (`usePictureRows`). */
+  stepped: boolean;
 }) {
   const side = cellSize(width);
   const items: readonly Items[] = category.items ?? [];
   const cells: ReactNode[] = [];
   const last = Math.min(items.length, endRow * GRID_COLUMNS);
+  const pictureRows = usePictureRows(withPictures, stepped, endRow - firstRow);
+  const picturesEnd = (firstRow + pictureRows) * GRID_COLUMNS;
   for (let i = firstRow * GRID_COLUMNS; i < last; i += 1) {
     cells.push(
       <Cell
@@ -149,7 +197,7 @@ const CategoryPage = memo(function CategoryPage({
         page={page}
         index={i}
         side={side}
-        withPicture={withPictures}
+        withPicture={i < picturesEnd}
       />,
     );
   }
@@ -266,6 +314,7 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
             firstRow={rows.first}
             endRow={rows.end}
             withPictures={picturedNow.has(page)}
+            stepped={moved}
           />
         );
       })}

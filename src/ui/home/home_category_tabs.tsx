@@ -292,8 +292,9 @@ export const HomeCategoryTabs = observer(function HomeCategoryTabs({
 const styles = StyleSheet.create({
   bar: { paddingHorizontal: TAB_BAR_PADDING, paddingBottom: 6 },
   tab: { marginHorizontal: TAB_SPACING, paddingVertical: 10 },
-  // What a Pressable's box has on the web.
-  webTab: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+  // What a Pressable's box has on the web; and its label is not text to select: a press on a
+  // selectable label starts a text selection, which the browser works out at each press.
+  webTab: { cursor: 'pointer', touchAction: 'manipulation', userSelect: 'none' } as ViewStyle,
   label: { fontSize: 15 },
   selectedLabel: { color: kitColors.accent },
   idleLabel: { color: '#8A8A8A' },
