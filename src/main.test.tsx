@@ -31,6 +31,7 @@ function recordingSteps() {
     initFirebase: gated('firebase'),
     installErrorHandler: () => void log.push('errorHandler'),
     loadPreferences: gated('preferences'),
+    loadRoot: async () => MyApp,
     showRoot: (root) => {
       shown = root;
       log.push('showRoot');
@@ -65,6 +66,31 @@ describe('main', () => {
     expect(shown()).toBe(MyApp);
   });
 
+  it('asks for the root view with the tab held, and shows it only after every step', async () => {
+    const { steps, log, release, shown } = recordingSteps();
+    const Root = () => null;
+    steps.loadRoot = async (tabHeld) => {
+      log.push('start root');
+      await tabHeld;
+      log.push('tab held for root');
+      return Root;
+    };
+    const done = main(steps);
+    await new Promise((r) => setImmediate(r));
+    expect(log).toContain('start root');
+    expect(log).not.toContain('tab held for root');
+    await release('tab');
+    await new Promise((r) => setImmediate(r));
+    expect(log).toContain('tab held for root');
+    for (const name of ['binding', 'firebase', 'preferences']) await release(name);
+    await new Promise((r) => setImmediate(r));
+    expect(log).not.toContain('showRoot');
+    await release('database');
+    await done;
+    expect(log.slice(-1)).toEqual(['showRoot']);
+    expect(shown()).toBe(Root);
+  });
+
   it('while another tab holds the app, the database stays closed and nothing is shown', async () => {
     const { steps, log, release } = recordingSteps();
     void main(steps);
@@ -78,6 +104,7 @@ describe('main', () => {
     ['a database that cannot be opened', 'openDatabase', 'unable to open database file'],
     ['preferences that cannot be read', 'loadPreferences', 'storage unavailable'],
     ['a typeface that throws at once', 'ensureBinding', 'no fonts'],
+    ['a root view whose code throws', 'loadRoot', 'undefined is not a function'],
   ] as const)(
     '%s is reported, after the other steps, with an error view instead of the app',
     async (_label, step, message) => {

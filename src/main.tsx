@@ -9,7 +9,7 @@ import { firebaseApp } from './platform/firebase_app';
 import { loadFonts } from './platform/fonts';
 import { tabOwnership } from './platform/tab_ownership';
 import { toolkitErrors } from './platform/toolkit_errors';
-import { MyApp } from './my_app';
+import { loadAppRoot } from './app_root';
 import { OtherTabNotice } from './other_tab_notice';
 import { StartupError } from './startup_error';
 
@@ -23,6 +23,8 @@ export type StartupSteps = {
   initFirebase(): Promise<void>;
   installErrorHandler(): void;
   loadPreferences(): Promise<void>;
+  /** The app's root view; `tabHeld` resolves once this tab runs the app. */
+  loadRoot(tabHeld: Promise<unknown>): Promise<ComponentType>;
   showRoot(root: ComponentType): void;
   /** Where a failed start-up is reported before its error view is shown. */
   reportFailure(error: Error): void;
@@ -64,27 +66,35 @@ export function defaultStartupSteps(): StartupSteps {
       setLoadFailureListener((error, context) => crashReporter.recordError(error, context));
     },
     loadPreferences: () => StorageManager.load(),
+    loadRoot: loadAppRoot,
     showRoot,
     reportFailure: (error) => crashReporter.recordError(error, 'startup'),
   };
 }
 
 /** Runs `step` as a promise, so that a step that throws at once fails like one that rejects. */
-function started(step: () => unknown): Promise<unknown> {
+function started<T>(step: () => T | PromiseLike<T>): Promise<T> {
   return Promise.resolve().then(step);
 }
 
 /**
  * Brings the app up. The steps that need nothing of one another run together: the typeface, the
  * tab and then the database, the configuration source (followed by the error handler, which
- * reports through it) and the preferences. The app is shown once every one of them has finished.
+ * reports through it), the preferences and, once the tab is held, the root view. The app is
+ * shown once every one of them has finished.
  */
 export async function main(steps: StartupSteps = defaultStartupSteps()): Promise<void> {
-  const results = await Promise.allSettled([
+  let tabIsHeld!: () => void;
+  const tabHeld = new Promise<void>((resolve) => (tabIsHeld = resolve));
+  const root = started(() => steps.loadRoot(tabHeld));
+  // Awaited only once the other steps have gone well; a tab never held leaves it waiting.
+  root.catch(() => undefined);
+  const done = await Promise.allSettled([
     started(() => steps.ensureBinding()),
     // The database file admits one browser tab at a time: it is opened once this tab runs the app.
     started(async () => {
       await steps.holdTab();
+      tabIsHeld();
       await steps.openDatabase();
     }),
     started(async () => {
@@ -93,6 +103,9 @@ export async function main(steps: StartupSteps = defaultStartupSteps()): Promise
     }),
     started(() => steps.loadPreferences()),
   ]);
+  const results = done.some((result) => result.status === 'rejected')
+    ? done
+    : [...done, ...(await Promise.allSettled([root]))];
   const failed = results.find((result) => result.status === 'rejected');
   if (failed !== undefined) {
     // Without its database or preferences the app cannot run: say so instead of a blank screen.
@@ -102,5 +115,5 @@ export async function main(steps: StartupSteps = defaultStartupSteps()): Promise
     steps.showRoot(StartupError);
     return;
   }
-  steps.showRoot(MyApp);
+  steps.showRoot(await root);
 }

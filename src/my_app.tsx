@@ -1,7 +1,6 @@
 import { DarkTheme, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppRoutes } from './app/app_routes';
@@ -15,6 +14,7 @@ import { setLocale } from './framework/translate';
 import { navigation } from './framework/navigation_service';
 import { browserPage } from './platform/browser_page';
 import { deviceLocale } from './platform/device_locale';
+import { GestureRoot } from './platform/gesture_root';
 import { systemUi } from './platform/system_ui';
 import { overlayRoutes } from './ui/common/overlay_routes';
 import { SnackBarHost } from './ui/common/snack_bar_host';
@@ -70,7 +70,7 @@ function appPages(): readonly PageDef[] {
 export function MyApp() {
   buildOnce();
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <AppNavigator
@@ -83,7 +83,7 @@ export function MyApp() {
         />
         <SnackBarHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -303,7 +303,7 @@ describe('update child by platform', () => {
     [
       'web',
       { update: { message: MESSAGE }, 'update/web': current, 'update/android': older },
-      ['update/web', 'update'],
+      ['update/web', 'update/android', 'update'],
       false,
     ],
   ])(
@@ -314,4 +314,60 @@ describe('update child by platform', () => {
       expect(routeNames().includes(DIALOG_ROUTE)).toBe(dialog);
     },
   );
+});
+
+describe('update reads asked together', () => {
+  const older = { version: '0.9.0', force_update: false, is_update_dialog: true };
+
+  it.each<[typeof Platform.OS, string[]]>([
+    ['ios', ['update/ios', 'update']],
+    ['android', ['update/android', 'update']],
+    ['web', ['update/web', 'update/android', 'update']],
+  ])('on %s every read is asked for before any has answered', async (os, expectedReads) => {
+    const { reads } = await launch({
+      os,
+      nodes: Object.fromEntries(expectedReads.map((path) => [path, 'hang'])),
+    });
+    expect(reads).toEqual(expectedReads);
+  });
+
+  it.each<[string, Nodes]>([
+    ['never answers', { 'update/android': 'hang' }],
+    ['fails', { 'update/android': new Error('denied') }],
+  ])(
+    'on the web a present "web" child counts at once while the "android" read %s',
+    async (_, android) => {
+      await launch({
+        os: 'web',
+        nodes: { update: { message: MESSAGE }, 'update/web': older, ...android },
+      });
+      expect(routeNames()).toContain(DIALOG_ROUTE);
+    },
+  );
+
+  it('on the web the "android" child does not count while the "web" read has not answered', async () => {
+    await launch({
+      os: 'web',
+      nodes: { update: { message: MESSAGE }, 'update/web': 'hang', 'update/android': older },
+    });
+    // Not counted yet: the launch waits for the "web" read.
+    expect(storedCount()).toBeUndefined();
+    // The unanswered read counts as failed: no dialog, the launch goes on.
+    await wait(10_000);
+    expect(routeNames()).not.toContain(DIALOG_ROUTE);
+    expect(storedCount()).toBe(1);
+    await wait(1500);
+    expect(routeNames()).toEqual(['/intro']);
+  });
+
+  it('on the web an absent "web" child and a failing "android" read offer no update', async () => {
+    await launch({
+      os: 'web',
+      nodes: { update: { message: MESSAGE }, 'update/android': new Error('denied') },
+    });
+    expect(routeNames()).not.toContain(DIALOG_ROUTE);
+    expect(storedCount()).toBe(1);
+    await wait(1500);
+    expect(routeNames()).toEqual(['/intro']);
+  });
 });

@@ -213,13 +213,24 @@ export class SplashController extends Controller {
     this.updateRef = UPDATE_NODE;
     try {
       const database = this.deps.database();
+      // The reads need nothing of one another, so they are all asked for at once; the answers
+      // are then taken in order, and a child's read only counts when the ones before it found
+      // nothing. A read whose answer is not needed may fail unheard.
+      const read = (path: string): Promise<JsonValue> => {
+        const answer = this.withTimeout(database.getOnce(path));
+        answer.catch(() => undefined);
+        return answer;
+      };
+      const childReads = updateChildren(this.deps.os).map((child) =>
+        read(`${UPDATE_NODE}/${child}`),
+      );
+      const updateRead = read(UPDATE_NODE);
       let platformNode: JsonValue = null;
-      for (const child of updateChildren(this.deps.os)) {
-        platformNode = await this.withTimeout(database.getOnce(`${UPDATE_NODE}/${child}`));
+      for (const childRead of childReads) {
+        platformNode = await childRead;
         if (platformNode !== null) break;
       }
-      const updateNode = await this.withTimeout(database.getOnce(UPDATE_NODE));
-      return parseUpdate(platformNode, updateNode);
+      return parseUpdate(platformNode, await updateRead);
     } catch {
       // An unreadable node leads on as if no update were needed.
       return undefined;
