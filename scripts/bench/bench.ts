@@ -536,6 +536,8 @@ type ScrollResult = {
   frames: number[];
   waits: number[];
   framesWithWaiting: number;
+  /** Frames in which a tile's place in view was blank (the grid had not drawn it yet). */
+  framesWithBlank: number;
   scrolledPx: number;
 };
 
@@ -544,6 +546,7 @@ type ScrollFigures = FrameFigures & {
   tilesWaitedOver200: number;
   longestWaitMs: number;
   framesWithWaiting: number;
+  framesWithBlank: number;
 };
 
 function scrollFigures(result: ScrollResult): ScrollFigures {
@@ -553,6 +556,7 @@ function scrollFigures(result: ScrollResult): ScrollFigures {
     tilesWaitedOver200: result.waits.filter((wait) => wait > 200).length,
     longestWaitMs: Math.round(Math.max(0, ...result.waits)),
     framesWithWaiting: result.framesWithWaiting,
+    framesWithBlank: result.framesWithBlank,
   };
 }
 
@@ -578,8 +582,9 @@ async function openMyWork(browser: Browser, app: Server, database: Buffer): Prom
   }
 }
 
-const BROWSE = 'window.__bench.scrollGrid(600, 3000, 30000)';
-const FLING = 'window.__bench.scrollGrid(2400, 1e9, 60000)';
+// A tile whose place is in view counts as waiting until it is drawn with its picture.
+const BROWSE = `window.__bench.scrollGrid(600, 3000, 30000, ${MY_WORK_ARTWORKS})`;
+const FLING = `window.__bench.scrollGrid(2400, 1e9, 60000, ${MY_WORK_ARTWORKS})`;
 
 async function myWork(browser: Browser, app: Server) {
   log(`drawing ${MY_WORK_ARTWORKS} pictures for My Work`);
@@ -673,6 +678,7 @@ function myWorkTable(result: { browse: ScrollFigures; fling: ScrollFigures }): s
     row('tiles in view waiting > 200 ms for their picture', 'tilesWaitedOver200'),
     row('longest wait of a tile in view', 'longestWaitMs', ' ms'),
     row('frames with a tile waiting', 'framesWithWaiting'),
+    row('frames with a tile not drawn yet (blank) in view', 'framesWithBlank'),
   ].join('\n');
 }
 
