@@ -99,8 +99,11 @@ export const PROBE_SCRIPT = String.raw`(() => {
     const startTop = scroller.scrollTop;
     const end = Math.min(scroller.scrollHeight - scroller.clientHeight, startTop + distance);
     const frames = [];
+    // Per tile waiting: since when, and how long in each state (blank, no picture handed
+    // over, its picture loading) up to the last frame.
     const waitingSince = new Map();
     const waits = [];
+    const waitStates = [];
     let framesWithWaiting = 0;
     let framesWithBlank = 0;
     let started;
@@ -129,7 +132,7 @@ export const PROBE_SCRIPT = String.raw`(() => {
     const tick = (now) => {
       if (started === undefined) started = now;
       frames.push(now);
-      const waitingNow = new Set();
+      const waitingNow = new Map();
       const drawn = new Set();
       for (const tile of drawnTiles()) {
         const id = tile.getAttribute('data-testid');
@@ -139,7 +142,7 @@ export const PROBE_SCRIPT = String.raw`(() => {
         const img = tile.querySelector('img');
         const waiting = !!tile.querySelector('[data-testid$="-pending"]') || (!!img && !img.complete) ||
           (!img && !tile.querySelector('[data-testid$="-placeholder"]'));
-        if (waiting) waitingNow.add(id);
+        if (waiting) waitingNow.set(id, img ? 'loading' : 'unread');
       }
       if (layout && tileCount > 0) {
         const top = scroller.scrollTop;
@@ -154,7 +157,7 @@ export const PROBE_SCRIPT = String.raw`(() => {
             const index = row * layout.columns + column;
             const id = 'my-work-artwork-' + index;
             if (index < tileCount && !drawn.has(id) && !scroller.querySelector('[data-testid="' + id + '"]')) {
-              waitingNow.add(id);
+              waitingNow.set(id, 'blank');
               blank = true;
             }
           }
@@ -162,14 +165,26 @@ export const PROBE_SCRIPT = String.raw`(() => {
         if (blank) framesWithBlank += 1;
       }
       if (waitingNow.size > 0) framesWithWaiting += 1;
-      for (const id of waitingNow) if (!waitingSince.has(id)) waitingSince.set(id, now);
-      for (const [id, since] of [...waitingSince]) {
-        if (!waitingNow.has(id)) { waits.push(now - since); waitingSince.delete(id); }
+      for (const [id, wait] of [...waitingSince]) {
+        wait.states[wait.state] += now - wait.at;
+        wait.at = now;
+        if (waitingNow.has(id)) continue;
+        waits.push(now - wait.since);
+        waitStates.push(wait.states);
+        waitingSince.delete(id);
+      }
+      for (const [id, state] of waitingNow) {
+        const wait = waitingSince.get(id);
+        if (wait) wait.state = state;
+        else waitingSince.set(id, { since: now, at: now, state, states: { blank: 0, unread: 0, loading: 0 } });
       }
       const done = scroller.scrollTop >= end - 1 || now - started > maxMs;
       if (done) {
-        for (const since of waitingSince.values()) waits.push(now - since);
-        resolve({ frames, waits, framesWithWaiting, framesWithBlank, scrolledPx: scroller.scrollTop - startTop });
+        for (const wait of waitingSince.values()) {
+          waits.push(now - wait.since);
+          waitStates.push(wait.states);
+        }
+        resolve({ frames, waits, waitStates, framesWithWaiting, framesWithBlank, scrolledPx: scroller.scrollTop - startTop });
         return;
       }
       scroller.scrollTop = Math.min(end, startTop + ((now - started) * pxPerSecond) / 1000);

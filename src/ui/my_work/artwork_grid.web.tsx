@@ -207,8 +207,11 @@ const SCROLLER: CSSProperties = {
   overflowY: 'auto',
 };
 
+// Each row is laid out on its own: a row handed another artwork lays out itself alone. (No paint
+// containment, which would clip a focused tile's ring at the row's edges.)
 const ROW: CSSProperties = {
   position: 'absolute',
+  contain: 'size layout style',
   left: GRID_SIDE_PADDING,
   right: GRID_SIDE_PADDING,
   display: 'flex',

@@ -78,7 +78,7 @@ describe('reading pictures in batches', () => {
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('handing over the pictures of one answer', () => {
-  it('hands them a few per turn, each to its own request, and skips given-up ones without a turn', async () => {
+  it('hands each to its own request in a turn of its own, and skips given-up ones without a turn', async () => {
     const cancels = new Map<number, { aborted: boolean }>();
     // What was handed over, in order, with a mark where each turn came.
     const log: (number | 'turn')[] = [];
@@ -96,7 +96,6 @@ describe('handing over the pictures of one answer', () => {
             resolve();
           }, 0),
         ),
-      3,
     );
     const answers = Array.from({ length: 9 }, (_, i) => {
       const id = i + 1;
@@ -111,8 +110,8 @@ describe('handing over the pictures of one answer', () => {
     expect(texts).toEqual(
       [1, 2, 3, 4, 5, 6, 7, 8, 9].map((id) => (id === 4 || id === 8 ? undefined : `text ${id}`)),
     );
-    // A turn after every three pictures handed over; the two given up took none.
-    expect(log).toEqual([1, 2, 3, 'turn', 5, 6, 7, 'turn', 9]);
+    // A turn between pictures handed over; the two given up took none.
+    expect(log).toEqual([1, 'turn', 2, 'turn', 3, 'turn', 5, 'turn', 6, 'turn', 7, 'turn', 9]);
   });
 
   it('starts the next query while the pictures of the one before are handed over', async () => {
@@ -125,7 +124,6 @@ describe('handing over the pictures of one answer', () => {
       },
       2,
       () => new Promise<void>((resolve) => turns.push(resolve)),
-      1,
     );
     const handed: number[] = [];
     const answers = Promise.all(

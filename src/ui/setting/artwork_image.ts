@@ -36,8 +36,6 @@ export type ImageBatchReader = (ids: readonly number[]) => Promise<Map<number, s
 
 /** Pictures read per query: about three rows of the My Work grid. */
 export const IMAGE_BATCH_SIZE = 9;
-/** Pictures of one answer handed over in the same task: one row of the My Work grid. */
-export const PICTURES_PER_TURN = 3;
 
 type Request = {
   id: number;
@@ -63,17 +61,16 @@ export class BatchedImageReader {
   private preferred = new Set<number>();
 
   /**
-   * `nextTurn`, when given, is awaited after every `perTurn` pictures of one answer, so that
-   * the arrivals (decoding each, redrawing its tile, handing the image view its picture) run a
-   * few in a task instead of all of a batch's in one long task that holds up the screen's
-   * frames; a few rather than one, as each turn waits behind whatever else a busy page has
-   * queued, and a fast scroll needs dozens of pictures a second.
+   * `nextTurn`, when given, is awaited between the pictures of one answer, so that each arrival
+   * (decoding it, handing it to the worker that makes its address, redrawing its tile) runs in a
+   * task of its own instead of all of a batch's in one long task that holds up the screen's
+   * frames. (Three or more a task shortened the waits of a fast scroll a little but made its
+   * frames longer.)
    */
   constructor(
     private readonly readBatch: ImageBatchReader,
     private readonly batchSize: number = IMAGE_BATCH_SIZE,
     private readonly nextTurn?: () => Promise<void>,
-    private readonly perTurn: number = PICTURES_PER_TURN,
   ) {}
 
   readonly read: ImageReader = (id, signal) =>
@@ -140,19 +137,16 @@ export class BatchedImageReader {
       for (const entry of batch) entry.reject(answer.error);
       return;
     }
-    let inTurn = 0;
+    let delivered = false;
     for (const entry of batch) {
       // An answer no longer wanted costs nothing and takes no turn.
-      if (!entry.signal?.aborted && inTurn >= this.perTurn && this.nextTurn) {
-        await this.nextTurn();
-        inTurn = 0;
-      }
+      if (!entry.signal?.aborted && delivered && this.nextTurn) await this.nextTurn();
       if (entry.signal?.aborted) {
         entry.resolve(undefined);
         continue;
       }
       entry.resolve(answer.texts.get(entry.id));
-      inTurn += 1;
+      delivered = true;
     }
   }
 }
