@@ -191,11 +191,13 @@ describe("the browser's recycling artwork grid", () => {
     // image elements of their own, not in the ones that showed row 0.
     await grid.scrollTo(0);
     expect(firstRow.dataset.row).toBe('0');
+    const shownAtTop = [...firstRow.querySelectorAll('img')];
+    expect(shownAtTop).toHaveLength(3);
     await grid.scrollTo(1100);
     expect(firstRow.dataset.row).toBe('13');
     const shownAfter = [...firstRow.querySelectorAll('img')];
     expect(shownAfter).toHaveLength(3);
-    for (const img of shownAfter) expect(shownBefore).not.toContain(img);
+    for (const img of shownAfter) expect(shownAtTop).not.toContain(img);
     expectEachTileItsOwn();
   });
 
