@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { decodeBase64 } from '../../utils/base64';
 import { imageMimeType } from '../../kit/image_bytes';
@@ -170,8 +170,19 @@ export function nextTask(): Promise<void> {
   });
 }
 
-/** A picture read from the store: its decoded bytes and the address image views draw it from. */
-type Picture = { bytes: Uint8Array; uri: string };
+/** A picture read from the store: its stored text and the address image views draw it from. */
+type Picture = { text: string; uri: string };
+
+/** The longest prefix of a picture text that names its format: 12 bytes, enough for each. */
+const SIGNATURE_CHARS = 16;
+
+/**
+ * The format of a picture by its first bytes, decoded from the start of its text alone (the
+ * whole text is checked by whoever makes its address); PNG when it is not recognised.
+ */
+export function pictureTextMimeType(text: string): string {
+  return imageMimeType(decodeBase64Image(text.slice(0, SIGNATURE_CHARS)) ?? new Uint8Array(0));
+}
 
 /**
  * Where each picture is: not read yet (or let go), being read, in memory, or unreadable (no
@@ -214,11 +225,12 @@ export class ImageRetention {
 }
 
 /**
- * The picture of one saved artwork, decoded from its stored Base64 text once, when a tile that
- * shows it is first drawn, and let go again when no tile has shown it for a while.
+ * The picture of one saved artwork, read from its stored Base64 text when a tile that shows it
+ * is first drawn, and let go again when no tile has shown it for a while. The text is checked
+ * and turned into an address by `urls` (in the browser off the page's main thread); it is
+ * decoded into bytes here only when they are asked for (the viewer), once per reading.
  */
 export class ArtworkImage {
-  bytes: Uint8Array | undefined = undefined;
   status: ImageStatus = 'idle';
 
   private users = 0;
@@ -228,6 +240,8 @@ export class ArtworkImage {
   private abort: { aborted: boolean } | undefined;
   private disposed = false;
   private uri: string | undefined;
+  private text: string | undefined;
+  private decoded: Uint8Array | undefined;
 
   constructor(
     readonly artworkId: number | undefined,
@@ -236,7 +250,6 @@ export class ArtworkImage {
     private readonly urls: PictureUrls = pictureUrls,
   ) {
     makeObservable<ArtworkImage, 'settle' | 'cancel'>(this, {
-      bytes: observableRef,
       status: observable,
       drop: action,
       dispose: action,
@@ -262,6 +275,16 @@ export class ArtworkImage {
     };
   }
 
+  /**
+   * The decoded picture while it is in memory (status 'ready'), decoded from its text at the
+   * first ask; undefined otherwise.
+   */
+  get bytes(): Uint8Array | undefined {
+    if (this.status !== 'ready' || this.text === undefined) return undefined;
+    this.decoded ??= decodeBase64Image(this.text);
+    return this.decoded;
+  }
+
   /** The decoded picture, read now if it is not in memory; undefined when unreadable. */
   load(): Promise<Uint8Array | undefined> {
     if (this.status === 'ready') return Promise.resolve(this.bytes);
@@ -272,9 +295,12 @@ export class ArtworkImage {
     this.abort = abort;
     this.setLoading();
     const reading = this.readPicture(abort).then((picture) => {
-      if (generation === this.generation) this.settle(picture);
-      else if (picture) this.urls.revoke(picture.uri);
-      return picture?.bytes;
+      if (generation !== this.generation) {
+        if (picture) this.urls.revoke(picture.uri);
+        return undefined;
+      }
+      this.settle(picture);
+      return this.bytes;
     });
     this.pending = reading;
     return reading;
@@ -286,14 +312,15 @@ export class ArtworkImage {
    * and let go with it.
    */
   dataUri(): string | undefined {
-    return this.bytes ? this.uri : undefined;
+    return this.status === 'ready' ? this.uri : undefined;
   }
 
   /** Frees the decoded picture; the next tile that shows it reads it again. */
   drop(): void {
     this.cancel();
     if (this.status === 'unreadable') return;
-    this.bytes = undefined;
+    this.text = undefined;
+    this.decoded = undefined;
     if (this.uri !== undefined) this.urls.revoke(this.uri);
     this.uri = undefined;
     this.status = 'idle';
@@ -326,11 +353,9 @@ export class ArtworkImage {
     if (this.artworkId === undefined) return undefined;
     try {
       const text = await this.read(this.artworkId, signal);
-      if (signal.aborted) return undefined;
-      const bytes = decodeBase64Image(text);
-      if (!bytes || !text) return undefined;
-      const uri = await this.urls.create(text, imageMimeType(bytes));
-      return uri === undefined ? undefined : { bytes, uri };
+      if (signal.aborted || !text) return undefined;
+      const uri = await this.urls.create(text, pictureTextMimeType(text));
+      return uri === undefined ? undefined : { text, uri };
     } catch {
       // A read that failed is drawn as the placeholder, like a picture that is not stored.
       return undefined;
@@ -340,7 +365,8 @@ export class ArtworkImage {
   private settle(picture: Picture | undefined): void {
     this.pending = undefined;
     this.abort = undefined;
-    this.bytes = picture?.bytes;
+    this.text = picture?.text;
+    this.decoded = undefined;
     this.uri = picture?.uri;
     this.status = picture ? 'ready' : 'unreadable';
   }
