@@ -8,6 +8,7 @@ import {
   pictureTextMimeType,
 } from './artwork_image';
 import { isPictureBase64 } from '../../platform/picture_url/base64_text';
+import * as base64 from '../../utils/base64';
 
 describe('decoding a stored picture text', () => {
   it('reads what standard Base64 encodes, whatever the length', () => {
@@ -69,7 +70,8 @@ describe('checking a picture text without decoding it', () => {
 });
 
 describe('a picture whose text is checked where its address is made', () => {
-  const stored = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 255, 7]).toString('base64');
+  const storedBytes = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255, 7, 1, 2, 3, 4];
+  const stored = Buffer.from(storedBytes).toString('base64');
 
   function picture(text: string) {
     let reads = 0;
@@ -98,12 +100,19 @@ describe('a picture whose text is checked where its address is made', () => {
     expect(reads()).toBe(1);
   });
 
-  it('hands the stored bytes to whoever asks, decoded once per reading', async () => {
+  it('hands the stored bytes to whoever asks, decoded once per reading, and not for a tile', async () => {
+    const decode = jest.spyOn(base64, 'decodeBase64');
     const { image } = picture(stored);
     const release = image.retain();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(image.status).toBe('ready');
+    // A tile draws from the address: only the format's first characters were decoded.
+    expect(decode.mock.calls.map(([text]) => text)).not.toContain(stored);
     const bytes = await image.load();
+    expect(decode.mock.calls.filter(([text]) => text === stored)).toHaveLength(1);
+    decode.mockRestore();
     expect(image.dataUri()).toBe(`test:image/png:${stored}`);
-    expect([...(bytes ?? [])]).toEqual([0x89, 0x50, 0x4e, 0x47, 0, 255, 7]);
+    expect([...(bytes ?? [])]).toEqual(storedBytes);
     expect(image.bytes).toBe(bytes);
     image.drop();
     expect(image.bytes).toBeUndefined();

@@ -236,7 +236,7 @@ export class ArtworkImage {
   private users = 0;
   /** Raised whenever the picture is dropped, so that a read started earlier is not kept. */
   private generation = 0;
-  private pending: Promise<Uint8Array | undefined> | undefined;
+  private pending: Promise<Picture | undefined> | undefined;
   private abort: { aborted: boolean } | undefined;
   private disposed = false;
   private uri: string | undefined;
@@ -262,7 +262,7 @@ export class ArtworkImage {
   retain(): () => void {
     this.users += 1;
     this.retention.takeBack(this);
-    void this.load();
+    void this.fetch();
     let released = false;
     return () => {
       if (released) return;
@@ -288,6 +288,20 @@ export class ArtworkImage {
   /** The decoded picture, read now if it is not in memory; undefined when unreadable. */
   load(): Promise<Uint8Array | undefined> {
     if (this.status === 'ready') return Promise.resolve(this.bytes);
+    return this.fetch().then((picture) => {
+      if (!picture) return undefined;
+      // Kept: decoded once for every asker; given up meanwhile: decoded for this one only.
+      return this.status === 'ready' && this.text === picture.text
+        ? this.bytes
+        : decodeBase64Image(picture.text);
+    });
+  }
+
+  /** Reads the picture and makes its address, unless it is in memory or on its way. */
+  private fetch(): Promise<Picture | undefined> {
+    if (this.status === 'ready' && this.text !== undefined && this.uri !== undefined) {
+      return Promise.resolve({ text: this.text, uri: this.uri });
+    }
     if (this.status === 'unreadable' || this.disposed) return Promise.resolve(undefined);
     if (this.pending) return this.pending;
     const generation = this.generation;
@@ -295,12 +309,9 @@ export class ArtworkImage {
     this.abort = abort;
     this.setLoading();
     const reading = this.readPicture(abort).then((picture) => {
-      if (generation !== this.generation) {
-        if (picture) this.urls.revoke(picture.uri);
-        return undefined;
-      }
-      this.settle(picture);
-      return this.bytes;
+      if (generation === this.generation) this.settle(picture);
+      else if (picture) this.urls.revoke(picture.uri);
+      return picture;
     });
     this.pending = reading;
     return reading;
