@@ -1,16 +1,12 @@
 /**
  * The script of the worker that turns picture texts into blob: addresses, kept as text so that
  * it runs as it is written, without the app's bundle. It answers { id, url } or { id } when the
- * text is not a picture's Base64 (the same check as isPictureBase64: not empty, whole groups of
- * four, the engine's decoder or else the alphabet with padding at the end only), and frees an
- * address on { revoke }.
+ * text is not Base64, and frees an address on { revoke }.
  */
 export const BLOB_WORKER_SOURCE = `
-const STRICT = /^[A-Za-z0-9+/]*={0,2}$/;
 const decode = typeof Uint8Array.fromBase64 === 'function'
   ? (text) => Uint8Array.fromBase64(text)
   : (text) => {
-      if (!STRICT.test(text)) throw new Error('not Base64');
       const binary = atob(text);
       const bytes = new Uint8Array(binary.length);
       for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
@@ -24,7 +20,6 @@ onmessage = (event) => {
   }
   let url;
   try {
-    if (message.text.length === 0 || message.text.length % 4 !== 0) throw new Error('not Base64');
     url = URL.createObjectURL(new Blob([decode(message.text)], { type: message.type }));
   } catch {
     url = undefined;

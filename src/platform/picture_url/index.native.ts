@@ -1,10 +1,10 @@
-import { checkedPictureDataUrl } from './data_url';
+import { pictureDataUrl } from './data_url';
 import type { PictureUrls } from './types';
 
 // Android and iOS: a data: address of the stored text itself, which is already the encoding it
-// needs, once the text is checked. The image view decodes it on a thread of its own at the size
-// it is drawn, and nothing is held apart from the string.
+// needs. The image view decodes it on a thread of its own at the size it is drawn, and nothing
+// is held apart from the string.
 export const pictureUrls = {
-  create: async (base64, mimeType) => checkedPictureDataUrl(base64, mimeType),
+  create: async (base64, mimeType) => pictureDataUrl(base64, mimeType),
   revoke: () => undefined,
 } satisfies PictureUrls;

@@ -1,5 +1,5 @@
 import { BlobWorker } from './blob_worker';
-import { checkedPictureDataUrl } from './data_url';
+import { pictureDataUrl } from './data_url';
 import type { PictureUrls } from './types';
 
 let worker: BlobWorker | undefined;
@@ -12,8 +12,7 @@ function blobWorker(): BlobWorker | undefined {
     worker ??= new BlobWorker((unanswered) => {
       workerless = true;
       worker = undefined;
-      for (const request of unanswered)
-        request.resolve(checkedPictureDataUrl(request.text, request.type));
+      for (const request of unanswered) request.resolve(pictureDataUrl(request.text, request.type));
     });
   } catch {
     workerless = true;
@@ -21,11 +20,11 @@ function blobWorker(): BlobWorker | undefined {
   return worker;
 }
 
-// The web build: blob: addresses made in a worker (see BlobWorker), which also checks the text off
-// the page's main thread, or data: addresses of a text checked here where a worker cannot run.
+// The web build: blob: addresses made in a worker (see BlobWorker), or data: addresses where a
+// worker cannot run.
 export const pictureUrls = {
   async create(base64, mimeType) {
-    return blobWorker()?.create(base64, mimeType) ?? checkedPictureDataUrl(base64, mimeType);
+    return blobWorker()?.create(base64, mimeType) ?? pictureDataUrl(base64, mimeType);
   },
   revoke(url) {
     if (url.startsWith('blob:')) worker?.revoke(url);

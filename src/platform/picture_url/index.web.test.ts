@@ -46,21 +46,10 @@ describe('the picture worker', () => {
     expect(worker.posted).toHaveLength(1);
   });
 
-  // The worker is where the page learns that a picture cannot be drawn (its placeholder).
-  it.each([
-    ['empty', ''],
-    ['not Base64', 'not Base64!'],
-    ['a length that is not a multiple of 4', 'QUJDR'],
-    ['unpadded', 'QUI'],
-    ['URL-safe Base64', 'Pz8_'],
-    ['padding in the middle', 'QQ==QUJD'],
-    ['only padding', '===='],
-    ['white space', 'QUJD QUJ'],
-  ])('answers no address, and makes no blob, for a text that is %s', (_, text) => {
+  it('answers no address for a text that is not Base64', () => {
     const worker = workerScript();
-    worker.send({ id: 1, text, type: 'image/png' });
+    worker.send({ id: 1, text: 'not Base64!', type: 'image/png' });
     expect(worker.posted).toEqual([{ id: 1, url: undefined }]);
-    expect(worker.blobs.size).toBe(0);
   });
 });
 
@@ -132,26 +121,5 @@ describe('the page side', () => {
       'data:image/png;base64,iVBORw==',
     );
     expect(() => pictureUrls.revoke('data:image/png;base64,iVBORw==')).not.toThrow();
-  });
-
-  it('without workers a text that is not Base64 gets no address', async () => {
-    await expect(pictureUrls.create('iVBORw=', 'image/png')).resolves.toBeUndefined();
-    await expect(pictureUrls.create('iVB-Rw==', 'image/png')).resolves.toBeUndefined();
-  });
-
-  it('a worker that could not run hands its unanswered texts over checked', async () => {
-    const made = fakeWorker();
-    // A fresh module, which sees the stand-in Worker.
-    let urls = pictureUrls;
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module
-      urls = (require('./') as typeof import('./')).pictureUrls;
-    });
-    const good = urls.create('iVBORw==', 'image/png');
-    const bad = urls.create('iVB-Rw==', 'image/png');
-    expect(made).toHaveLength(1);
-    made[0].onerror?.();
-    await expect(good).resolves.toBe('data:image/png;base64,iVBORw==');
-    await expect(bad).resolves.toBeUndefined();
   });
 });

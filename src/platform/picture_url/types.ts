@@ -5,9 +5,7 @@
 export interface PictureUrls {
   /**
    * An address of the picture whose standard Base64 text is `base64`, of the format `mimeType`.
-   * Resolves undefined when the text is not a picture's Base64 (empty, not whole groups of four
-   * characters, or not Base64): the text is checked here, so that the caller need not decode it.
-   * Never rejects.
+   * Resolves undefined when the text is not Base64; never rejects.
    */
   create(base64: string, mimeType: string): Promise<string | undefined>;
   /** Frees what `create` made for `url`; the address shows nothing afterwards. */

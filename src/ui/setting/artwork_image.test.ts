@@ -1,14 +1,6 @@
 import * as fc from 'fast-check';
 
-import {
-  ArtworkImage,
-  BatchedImageReader,
-  decodeBase64Image,
-  ImageRetention,
-  pictureTextMimeType,
-} from './artwork_image';
-import { isPictureBase64 } from '../../platform/picture_url/base64_text';
-import * as base64 from '../../utils/base64';
+import { BatchedImageReader, decodeBase64Image } from './artwork_image';
 
 describe('decoding a stored picture text', () => {
   it('reads what standard Base64 encodes, whatever the length', () => {
@@ -34,89 +26,6 @@ describe('decoding a stored picture text', () => {
     ['white space', 'QUJD\nQUJD'],
   ])('refuses %s', (_, text) => {
     expect(decodeBase64Image(text)).toBeUndefined();
-  });
-});
-
-describe('checking a picture text without decoding it', () => {
-  // The addresses refuse what the decoder refuses: that is what draws the placeholder.
-  it('agrees with the decoder on Base64 and on near-Base64', () => {
-    const nearBase64 = fc.string({
-      unit: fc.constantFrom('Q', 'U', 'J', 'D', '+', '/', '=', '-', '_', ' ', '\n', '\u0141'),
-      maxLength: 12,
-    });
-    const base64 = fc.uint8Array({ maxLength: 40 }).map((b) => Buffer.from(b).toString('base64'));
-    fc.assert(
-      fc.property(fc.oneof(nearBase64, base64), (text) => {
-        expect(isPictureBase64(text)).toBe(decodeBase64Image(text) !== undefined);
-      }),
-    );
-  });
-
-  it.each([
-    ['PNG', [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5], 'image/png'],
-    ['JPEG', [0xff, 0xd8, 0xff, 0xe0, 1, 2, 3], 'image/jpeg'],
-    ['GIF', [0x47, 0x49, 0x46, 0x38, 0x39, 0x61], 'image/gif'],
-    ['WebP', [0x52, 0x49, 0x46, 0x46, 9, 9, 9, 9, 0x57, 0x45, 0x42, 0x50, 7], 'image/webp'],
-    [
-      'RIFF that is not WebP',
-      [0x52, 0x49, 0x46, 0x46, 9, 9, 9, 9, 0x57, 0x41, 0x56, 0x45],
-      'image/png',
-    ],
-    ['unknown bytes', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17], 'image/png'],
-    ['a text too short for any signature', [0x89], 'image/png'],
-  ])('names the format of %s from the start of its text', (_, bytes, type) => {
-    expect(pictureTextMimeType(Buffer.from(bytes).toString('base64'))).toBe(type);
-  });
-});
-
-describe('a picture whose text is checked where its address is made', () => {
-  const storedBytes = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 255, 7, 1, 2, 3, 4];
-  const stored = Buffer.from(storedBytes).toString('base64');
-
-  function picture(text: string) {
-    let reads = 0;
-    const urls = {
-      create: async (base64: string, type: string) =>
-        isPictureBase64(base64) ? `test:${type}:${base64}` : undefined,
-      revoke: () => undefined,
-    };
-    const read = async () => {
-      reads += 1;
-      return text;
-    };
-    const image = new ArtworkImage(1, read, new ImageRetention(1), urls);
-    return { image, reads: () => reads };
-  }
-
-  it('a text the addresses refuse is the placeholder, read once, with no bytes or address', async () => {
-    const { image, reads } = picture('not Base64!');
-    const release = image.retain();
-    await expect(image.load()).resolves.toBeUndefined();
-    expect(image.status).toBe('unreadable');
-    expect(image.dataUri()).toBeUndefined();
-    expect(image.bytes).toBeUndefined();
-    release();
-    image.retain()();
-    expect(reads()).toBe(1);
-  });
-
-  it('hands the stored bytes to whoever asks, decoded once per reading, and not for a tile', async () => {
-    const decode = jest.spyOn(base64, 'decodeBase64');
-    const { image } = picture(stored);
-    const release = image.retain();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(image.status).toBe('ready');
-    // A tile draws from the address: only the format's first characters were decoded.
-    expect(decode.mock.calls.map(([text]) => text)).not.toContain(stored);
-    const bytes = await image.load();
-    expect(decode.mock.calls.filter(([text]) => text === stored)).toHaveLength(1);
-    decode.mockRestore();
-    expect(image.dataUri()).toBe(`test:image/png:${stored}`);
-    expect([...(bytes ?? [])]).toEqual(storedBytes);
-    expect(image.bytes).toBe(bytes);
-    image.drop();
-    expect(image.bytes).toBeUndefined();
-    release();
   });
 });
 

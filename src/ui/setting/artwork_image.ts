@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { decodeBase64 } from '../../utils/base64';
 import { imageMimeType } from '../../kit/image_bytes';
@@ -170,19 +170,8 @@ export function nextTask(): Promise<void> {
   });
 }
 
-/** A picture read from the store: its stored text and the address image views draw it from. */
-type Picture = { text: string; uri: string };
-
-/** The longest prefix of a picture text that names its format: 12 bytes, enough for each. */
-const SIGNATURE_CHARS = 16;
-
-/**
- * The format of a picture by its first bytes, decoded from the start of its text alone (the
- * whole text is checked by whoever makes its address); PNG when it is not recognised.
- */
-export function pictureTextMimeType(text: string): string {
-  return imageMimeType(decodeBase64Image(text.slice(0, SIGNATURE_CHARS)) ?? new Uint8Array(0));
-}
+/** A picture read from the store: its decoded bytes and the address image views draw it from. */
+type Picture = { bytes: Uint8Array; uri: string };
 
 /**
  * Where each picture is: not read yet (or let go), being read, in memory, or unreadable (no
@@ -225,23 +214,20 @@ export class ImageRetention {
 }
 
 /**
- * The picture of one saved artwork, read from its stored Base64 text when a tile that shows it
- * is first drawn, and let go again when no tile has shown it for a while. The text is checked
- * and turned into an address by `urls` (in the browser off the page's main thread); it is
- * decoded into bytes here only when they are asked for (the viewer), once per reading.
+ * The picture of one saved artwork, decoded from its stored Base64 text once, when a tile that
+ * shows it is first drawn, and let go again when no tile has shown it for a while.
  */
 export class ArtworkImage {
+  bytes: Uint8Array | undefined = undefined;
   status: ImageStatus = 'idle';
 
   private users = 0;
   /** Raised whenever the picture is dropped, so that a read started earlier is not kept. */
   private generation = 0;
-  private pending: Promise<Picture | undefined> | undefined;
+  private pending: Promise<Uint8Array | undefined> | undefined;
   private abort: { aborted: boolean } | undefined;
   private disposed = false;
   private uri: string | undefined;
-  private text: string | undefined;
-  private decoded: Uint8Array | undefined;
 
   constructor(
     readonly artworkId: number | undefined,
@@ -250,6 +236,7 @@ export class ArtworkImage {
     private readonly urls: PictureUrls = pictureUrls,
   ) {
     makeObservable<ArtworkImage, 'settle' | 'cancel'>(this, {
+      bytes: observableRef,
       status: observable,
       drop: action,
       dispose: action,
@@ -262,7 +249,7 @@ export class ArtworkImage {
   retain(): () => void {
     this.users += 1;
     this.retention.takeBack(this);
-    void this.fetch();
+    void this.load();
     let released = false;
     return () => {
       if (released) return;
@@ -275,33 +262,9 @@ export class ArtworkImage {
     };
   }
 
-  /**
-   * The decoded picture while it is in memory (status 'ready'), decoded from its text at the
-   * first ask; undefined otherwise.
-   */
-  get bytes(): Uint8Array | undefined {
-    if (this.status !== 'ready' || this.text === undefined) return undefined;
-    this.decoded ??= decodeBase64Image(this.text);
-    return this.decoded;
-  }
-
   /** The decoded picture, read now if it is not in memory; undefined when unreadable. */
   load(): Promise<Uint8Array | undefined> {
     if (this.status === 'ready') return Promise.resolve(this.bytes);
-    return this.fetch().then((picture) => {
-      if (!picture) return undefined;
-      // Kept: decoded once for every asker; given up meanwhile: decoded for this one only.
-      return this.status === 'ready' && this.text === picture.text
-        ? this.bytes
-        : decodeBase64Image(picture.text);
-    });
-  }
-
-  /** Reads the picture and makes its address, unless it is in memory or on its way. */
-  private fetch(): Promise<Picture | undefined> {
-    if (this.status === 'ready' && this.text !== undefined && this.uri !== undefined) {
-      return Promise.resolve({ text: this.text, uri: this.uri });
-    }
     if (this.status === 'unreadable' || this.disposed) return Promise.resolve(undefined);
     if (this.pending) return this.pending;
     const generation = this.generation;
@@ -311,7 +274,7 @@ export class ArtworkImage {
     const reading = this.readPicture(abort).then((picture) => {
       if (generation === this.generation) this.settle(picture);
       else if (picture) this.urls.revoke(picture.uri);
-      return picture;
+      return picture?.bytes;
     });
     this.pending = reading;
     return reading;
@@ -323,15 +286,14 @@ export class ArtworkImage {
    * and let go with it.
    */
   dataUri(): string | undefined {
-    return this.status === 'ready' ? this.uri : undefined;
+    return this.bytes ? this.uri : undefined;
   }
 
   /** Frees the decoded picture; the next tile that shows it reads it again. */
   drop(): void {
     this.cancel();
     if (this.status === 'unreadable') return;
-    this.text = undefined;
-    this.decoded = undefined;
+    this.bytes = undefined;
     if (this.uri !== undefined) this.urls.revoke(this.uri);
     this.uri = undefined;
     this.status = 'idle';
@@ -364,9 +326,11 @@ export class ArtworkImage {
     if (this.artworkId === undefined) return undefined;
     try {
       const text = await this.read(this.artworkId, signal);
-      if (signal.aborted || !text) return undefined;
-      const uri = await this.urls.create(text, pictureTextMimeType(text));
-      return uri === undefined ? undefined : { text, uri };
+      if (signal.aborted) return undefined;
+      const bytes = decodeBase64Image(text);
+      if (!bytes || !text) return undefined;
+      const uri = await this.urls.create(text, imageMimeType(bytes));
+      return uri === undefined ? undefined : { bytes, uri };
     } catch {
       // A read that failed is drawn as the placeholder, like a picture that is not stored.
       return undefined;
@@ -376,8 +340,7 @@ export class ArtworkImage {
   private settle(picture: Picture | undefined): void {
     this.pending = undefined;
     this.abort = undefined;
-    this.text = picture?.text;
-    this.decoded = undefined;
+    this.bytes = picture?.bytes;
     this.uri = picture?.uri;
     this.status = picture ? 'ready' : 'unreadable';
   }

@@ -26,5 +26,5 @@ export function useTilePicture(image: ArtworkImage): {
   uri: string | undefined;
 } {
   useEffect(() => image.retain(), [image]);
-  return { status: image.status, uri: image.dataUri() };
+  return { status: image.status, uri: image.bytes ? image.dataUri() : undefined };
 }

@@ -5,7 +5,6 @@ import {
   type ArtworkGallerySource,
 } from './artwork_gallery_source';
 import { ImageRetention, ArtworkImage } from './artwork_image';
-import { isPictureBase64 } from '../../platform/picture_url/base64_text';
 import {
   pictureText,
   savedRows,
@@ -423,8 +422,6 @@ describe('keeping memory to the tiles shown', () => {
     let made = 0;
     const urls = {
       create: async (text: string, mimeType: string) => {
-        // The check of the text is the addresses' own (see PictureUrls).
-        if (!isPictureBase64(text)) return undefined;
         made += 1;
         const url = `test:${made}:${mimeType}:${text}`;
         live.add(url);
