@@ -554,10 +554,16 @@ function largeTable(results: LargeFigures[]): string {
 
 // --- My Work --------------------------------------------------------------------------------
 
+type WaitStates = { blank: number; unread: number; loading: number };
+
 type ScrollResult = {
   frames: number[];
   waits: number[];
+  /** Per wait, the time spent blank, without its picture, with its picture loading. */
+  waitStates: WaitStates[];
   framesWithWaiting: number;
+  /** Frames in which a tile's place in view was blank (the grid had not drawn it yet). */
+  framesWithBlank: number;
   scrolledPx: number;
 };
 
@@ -566,6 +572,11 @@ type ScrollFigures = FrameFigures & {
   tilesWaitedOver200: number;
   longestWaitMs: number;
   framesWithWaiting: number;
+  framesWithBlank: number;
+  /** Of the waits over 200 ms: "blank / no picture / loading" ms in all. */
+  longWaitStates: string;
+  /** When the longest frame began, in ms after the scroll's first frame. */
+  longestFrameAtMs: number;
 };
 
 function scrollFigures(result: ScrollResult): ScrollFigures {
@@ -575,6 +586,21 @@ function scrollFigures(result: ScrollResult): ScrollFigures {
     tilesWaitedOver200: result.waits.filter((wait) => wait > 200).length,
     longestWaitMs: Math.round(Math.max(0, ...result.waits)),
     framesWithWaiting: result.framesWithWaiting,
+    framesWithBlank: result.framesWithBlank,
+    longestFrameAtMs: (() => {
+      let at = 0;
+      for (let i = 1; i < result.frames.length; i += 1) {
+        const longest = result.frames[at + 1] - result.frames[at];
+        if (result.frames[i] - result.frames[i - 1] > longest) at = i - 1;
+      }
+      return Math.round((result.frames[at] ?? 0) - (result.frames[0] ?? 0));
+    })(),
+    longWaitStates: (() => {
+      const long = result.waitStates.filter((_, i) => result.waits[i] > 200);
+      const sum = (key: keyof WaitStates) =>
+        Math.round(long.reduce((total, states) => total + states[key], 0));
+      return `${sum('blank')} / ${sum('unread')} / ${sum('loading')} ms`;
+    })(),
   };
 }
 
@@ -600,8 +626,9 @@ async function openMyWork(browser: Browser, app: Server, database: Buffer): Prom
   }
 }
 
-const BROWSE = 'window.__bench.scrollGrid(600, 3000, 30000)';
-const FLING = 'window.__bench.scrollGrid(2400, 1e9, 60000)';
+// A tile whose place is in view counts as waiting until it is drawn with its picture.
+const BROWSE = `window.__bench.scrollGrid(600, 3000, 30000, ${MY_WORK_ARTWORKS})`;
+const FLING = `window.__bench.scrollGrid(2400, 1e9, 60000, ${MY_WORK_ARTWORKS})`;
 
 async function myWork(browser: Browser, app: Server) {
   log(`drawing ${MY_WORK_ARTWORKS} pictures for My Work`);
@@ -692,9 +719,12 @@ function myWorkTable(result: { browse: ScrollFigures; fling: ScrollFigures }): s
     row('stalls ≥ 50 ms', 'over50'),
     row('stalls ≥ 100 ms', 'over100'),
     row('longest frame', 'longestMs', ' ms'),
+    row('longest frame began after', 'longestFrameAtMs', ' ms'),
     row('tiles in view waiting > 200 ms for their picture', 'tilesWaitedOver200'),
     row('longest wait of a tile in view', 'longestWaitMs', ' ms'),
     row('frames with a tile waiting', 'framesWithWaiting'),
+    row('frames with a tile not drawn yet (blank) in view', 'framesWithBlank'),
+    row('waits > 200 ms, time blank / without its picture / picture loading', 'longWaitStates'),
   ].join('\n');
 }
 

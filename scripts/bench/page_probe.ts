@@ -87,8 +87,11 @@ export const PROBE_SCRIPT = String.raw`(() => {
     bench.longTasks.filter(([start]) => start >= from && start <= to).map(([, duration]) => duration);
   // Scrolls My Work's grid at a steady speed (by the clock, so that a slow frame shows as a
   // jump, as in a real fling) for at most distance px or until its end, recording each frame
-  // and how long each tile in view waited for its picture.
-  bench.scrollGrid = (pxPerSecond, distance, maxMs) => new Promise((resolve) => {
+  // and how long each tile in view waited for its picture. A tile whose place is in view but
+  // that the grid has not drawn yet (a blank area) waits as well: where each tile lies is
+  // taken from the tiles drawn before the scroll (their rows' spacing and columns), and the
+  // grid holds tileCount tiles.
+  bench.scrollGrid = (pxPerSecond, distance, maxMs, tileCount) => new Promise((resolve) => {
     const grid = find('[data-testid="my-work-grid"]');
     if (!grid) { resolve(null); return; }
     const scroller = [grid, ...Array.from(grid.querySelectorAll('*'))].find((element) =>
@@ -96,34 +99,92 @@ export const PROBE_SCRIPT = String.raw`(() => {
     const startTop = scroller.scrollTop;
     const end = Math.min(scroller.scrollHeight - scroller.clientHeight, startTop + distance);
     const frames = [];
+    // Per tile waiting: since when, and how long in each state (blank, no picture handed
+    // over, its picture loading) up to the last frame.
     const waitingSince = new Map();
     const waits = [];
+    const waitStates = [];
     let framesWithWaiting = 0;
+    let framesWithBlank = 0;
     let started;
     const view = scroller.getBoundingClientRect();
+    const tileIndex = (tile) => {
+      const match = /^my-work-artwork-(\d+)$/.exec(tile.getAttribute('data-testid') || '');
+      return match ? Number(match[1]) : -1;
+    };
+    const drawnTiles = () =>
+      Array.from(scroller.querySelectorAll('[data-testid^="my-work-artwork-"]')).filter((tile) => tileIndex(tile) >= 0);
+    // The grid's rows as drawn now, in content coordinates: the first tile's top and height,
+    // the spacing of rows and the tiles per row.
+    const layout = (() => {
+      const tiles = drawnTiles().map((tile) => ({ index: tileIndex(tile), box: tile.getBoundingClientRect() }));
+      if (tiles.length === 0) return undefined;
+      tiles.sort((a, b) => a.index - b.index);
+      const first = tiles[0];
+      const columns = tiles.filter(({ box }) => Math.abs(box.top - first.box.top) < 1).length;
+      const below = tiles.find(({ box }) => box.top > first.box.top + 1);
+      if (!below) return undefined;
+      const rows = Math.floor(below.index / columns) - Math.floor(first.index / columns);
+      const pitch = (below.box.top - first.box.top) / rows;
+      const top0 = first.box.top - view.top + scroller.scrollTop - Math.floor(first.index / columns) * pitch;
+      return { columns, pitch, top0, height: first.box.height };
+    })();
     const tick = (now) => {
       if (started === undefined) started = now;
       frames.push(now);
-      const waitingNow = new Set();
-      for (const tile of scroller.querySelectorAll('[data-testid^="my-work-artwork-"]')) {
+      const waitingNow = new Map();
+      const drawn = new Set();
+      for (const tile of drawnTiles()) {
         const id = tile.getAttribute('data-testid');
-        if (!/^my-work-artwork-\d+$/.test(id)) continue;
         const box = tile.getBoundingClientRect();
         if (box.bottom <= view.top || box.top >= view.bottom) continue;
+        drawn.add(id);
         const img = tile.querySelector('img');
         const waiting = !!tile.querySelector('[data-testid$="-pending"]') || (!!img && !img.complete) ||
           (!img && !tile.querySelector('[data-testid$="-placeholder"]'));
-        if (waiting) waitingNow.add(id);
+        if (waiting) waitingNow.set(id, img ? 'loading' : 'unread');
+      }
+      if (layout && tileCount > 0) {
+        const top = scroller.scrollTop;
+        const rows = Math.ceil(tileCount / layout.columns);
+        const firstRow = Math.max(0, Math.floor((top - layout.top0 - layout.height) / layout.pitch));
+        let blank = false;
+        for (let row = firstRow; row < rows; row += 1) {
+          const rowTop = layout.top0 + row * layout.pitch;
+          if (rowTop >= top + view.height) break;
+          if (rowTop + layout.height <= top) continue;
+          for (let column = 0; column < layout.columns; column += 1) {
+            const index = row * layout.columns + column;
+            const id = 'my-work-artwork-' + index;
+            if (index < tileCount && !drawn.has(id) && !scroller.querySelector('[data-testid="' + id + '"]')) {
+              waitingNow.set(id, 'blank');
+              blank = true;
+            }
+          }
+        }
+        if (blank) framesWithBlank += 1;
       }
       if (waitingNow.size > 0) framesWithWaiting += 1;
-      for (const id of waitingNow) if (!waitingSince.has(id)) waitingSince.set(id, now);
-      for (const [id, since] of [...waitingSince]) {
-        if (!waitingNow.has(id)) { waits.push(now - since); waitingSince.delete(id); }
+      for (const [id, wait] of [...waitingSince]) {
+        wait.states[wait.state] += now - wait.at;
+        wait.at = now;
+        if (waitingNow.has(id)) continue;
+        waits.push(now - wait.since);
+        waitStates.push(wait.states);
+        waitingSince.delete(id);
+      }
+      for (const [id, state] of waitingNow) {
+        const wait = waitingSince.get(id);
+        if (wait) wait.state = state;
+        else waitingSince.set(id, { since: now, at: now, state, states: { blank: 0, unread: 0, loading: 0 } });
       }
       const done = scroller.scrollTop >= end - 1 || now - started > maxMs;
       if (done) {
-        for (const since of waitingSince.values()) waits.push(now - since);
-        resolve({ frames, waits, framesWithWaiting, scrolledPx: scroller.scrollTop - startTop });
+        for (const wait of waitingSince.values()) {
+          waits.push(now - wait.since);
+          waitStates.push(wait.states);
+        }
+        resolve({ frames, waits, waitStates, framesWithWaiting, framesWithBlank, scrolledPx: scroller.scrollTop - startTop });
         return;
       }
       scroller.scrollTop = Math.min(end, startTop + ((now - started) * pxPerSecond) / 1000);

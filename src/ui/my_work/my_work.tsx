@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem, type ViewToken } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useContentSize } from '../../kit/content_column';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,42 +8,12 @@ import { useController } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
 import { kitColors } from '../../kit/kit_theme';
 import type { ArtworkImage } from '../setting/artwork_image';
-import { ArtworkThumbnail } from '../setting/artwork_thumbnail';
 import { ScreenHeader } from '../setting/settings';
 import { SettingsController } from '../setting/settings_controller';
+import { ArtworkGrid } from './artwork_grid';
+import { GRID_BOTTOM_PADDING, GRID_COLUMNS, GRID_GAP, GRID_SIDE_PADDING } from './grid_layout';
 
-export const GRID_COLUMNS = 3;
-const SIDE_PADDING = 20;
-const GAP = 10;
-const TOP_PADDING = 8;
-const BOTTOM_PADDING = 20;
-
-/**
- * The grid draws only the rows near the screen (the screen and one more above and below), so
- * that a long list keeps a bounded number of tiles, and of decoded pictures, whatever the number
- * of saved artworks.
- */
-export const GRID_WINDOW_SCREENS = 3;
-export const GRID_BATCH_ROWS = 2;
-/** A tile counts as in view as soon as any of it shows. */
-const VIEWABILITY = { itemVisiblePercentThreshold: 1 };
-
-/**
- * Where row `index` of the grid lies in the scrolled content: the rows follow the content's top
- * padding, and the last row holds the space below the grid. The list finds the rows in view
- * from these figures alone, so they must cover the content to its end: a view reaching past
- * the last row (the grid scrolled to its very end) would find no row there and draw too few.
- */
-export function gridRowLayout(
-  index: number,
-  rowCount: number,
-  rowHeight: number,
-  top: number,
-  bottom: number,
-): { length: number; offset: number; index: number } {
-  const last = index === rowCount - 1;
-  return { length: rowHeight + (last ? bottom : 0), offset: top + rowHeight * index, index };
-}
+export { GRID_COLUMNS, gridRowLayout } from './grid_layout';
 
 /** Every saved artwork, oldest first, in a three-column grid of square tiles. */
 export const MyWork = observer(function MyWork() {
@@ -51,8 +21,11 @@ export const MyWork = observer(function MyWork() {
   const controller = useController(SettingsController);
   const insets = useSafeAreaInsets();
   const { width, height } = useContentSize();
-  const tile = Math.max(0, (width - SIDE_PADDING * 2 - GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS);
-  const rowHeight = tile + GAP;
+  const tile = Math.max(
+    0,
+    (width - GRID_SIDE_PADDING * 2 - GRID_GAP * (GRID_COLUMNS - 1)) / GRID_COLUMNS,
+  );
+  const rowHeight = tile + GRID_GAP;
   const rowsPerScreen = Math.max(1, Math.ceil(height / Math.max(1, rowHeight)));
 
   useEffect(() => {
@@ -62,47 +35,12 @@ export const MyWork = observer(function MyWork() {
   }, [controller]);
 
   const open = useCallback((index: number) => void controller.openViewer(index), [controller]);
-  // A plain array for the list; reading it here redraws the grid when the lists change.
-  const images = controller.artworkImages.slice();
-  const bottomPadding = insets.bottom + BOTTOM_PADDING;
-  // The space below the grid belongs to its last row (see gridRowLayout).
-  const lastRowStart = (Math.ceil(images.length / GRID_COLUMNS) - 1) * GRID_COLUMNS;
-  const renderItem: ListRenderItem<ArtworkImage> = useCallback(
-    ({ item, index }) => {
-      const thumbnail = (
-        <ArtworkThumbnail
-          testID={`my-work-artwork-${index}`}
-          image={item}
-          index={index}
-          size={tile}
-          onOpen={open}
-        />
-      );
-      return index >= lastRowStart ? (
-        <View style={{ paddingBottom: bottomPadding }}>{thumbnail}</View>
-      ) : (
-        thumbnail
-      );
-    },
-    [open, tile, lastRowStart, bottomPadding],
-  );
-  const getItemLayout = useCallback(
-    (data: ArrayLike<ArtworkImage> | null | undefined, index: number) =>
-      gridRowLayout(
-        index,
-        Math.ceil((data?.length ?? 0) / GRID_COLUMNS),
-        rowHeight,
-        TOP_PADDING,
-        bottomPadding,
-      ),
-    [rowHeight, bottomPadding],
-  );
-
-  const onViewableItemsChanged = useCallback(
-    ({ viewableItems }: { viewableItems: ViewToken<ArtworkImage>[] }) =>
-      controller.showingImages(viewableItems.map((token) => token.item)),
+  const showing = useCallback(
+    (images: ArtworkImage[]) => controller.showingImages(images),
     [controller],
   );
+  // A plain array for the grid; reading it here redraws the grid when the lists change.
+  const images = controller.artworkImages.slice();
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="my-work">
@@ -111,24 +49,14 @@ export const MyWork = observer(function MyWork() {
         onBack={() => controller.goBack()}
         testID="my-work"
       />
-      <FlatList
-        testID="my-work-grid"
-        style={styles.grid}
-        data={images}
-        numColumns={GRID_COLUMNS}
-        keyExtractor={(item, index) => String(item.artworkId ?? `row-${index}`)}
-        renderItem={renderItem}
-        // With several columns the list lays out rows: one row per `GRID_COLUMNS` items.
-        getItemLayout={getItemLayout}
-        columnWrapperStyle={styles.row}
-        contentContainerStyle={styles.content}
-        // With columns the list counts rows, not tiles.
-        initialNumToRender={rowsPerScreen}
-        maxToRenderPerBatch={GRID_BATCH_ROWS}
-        windowSize={GRID_WINDOW_SCREENS}
-        onViewableItemsChanged={onViewableItemsChanged}
-        viewabilityConfig={VIEWABILITY}
-        removeClippedSubviews
+      <ArtworkGrid
+        images={images}
+        tile={tile}
+        rowHeight={rowHeight}
+        rowsPerScreen={rowsPerScreen}
+        bottomPadding={insets.bottom + GRID_BOTTOM_PADDING}
+        onOpen={open}
+        onShowing={showing}
       />
     </View>
   );
@@ -145,7 +73,4 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: kitColors.background,
   },
-  grid: { flex: 1 },
-  content: { paddingHorizontal: SIDE_PADDING, paddingTop: TOP_PADDING },
-  row: { gap: GAP, marginBottom: GAP },
 });

@@ -37,27 +37,35 @@ export type ImageBatchReader = (ids: readonly number[]) => Promise<Map<number, s
 /** Pictures read per query: about three rows of the My Work grid. */
 export const IMAGE_BATCH_SIZE = 9;
 
+type Request = {
+  id: number;
+  signal?: ReadCancel;
+  resolve: (text: string | undefined) => void;
+  reject: (error: unknown) => void;
+};
+
+/** A query's outcome, held without rejecting while the one before it is handed over. */
+type Answer = { texts: Map<number, string> } | { error: unknown };
+
 /**
  * Turns single picture reads into a few batched queries, one at a time: the tiles on screen
  * first, then the others, each oldest request first. The tiles that a screen draws together ask
  * together, so they arrive together; a busy store answers the tiles in view before the ones the
  * grid draws ahead; and a request given up (its tile left the drawn window) before its query
- * starts is not read.
+ * starts is not read. The next query starts as soon as one is answered, so that the store reads
+ * while the answer's pictures are handed over.
  */
 export class BatchedImageReader {
-  private readonly waiting: {
-    id: number;
-    signal?: ReadCancel;
-    resolve: (text: string | undefined) => void;
-    reject: (error: unknown) => void;
-  }[] = [];
+  private readonly waiting: Request[] = [];
   private running = false;
   private preferred = new Set<number>();
 
   /**
    * `nextTurn`, when given, is awaited between the pictures of one answer, so that each arrival
-   * (decoding it, redrawing its tile, handing the image view its picture) runs in a task of its
-   * own instead of all of a batch's in one long task that holds up the screen's frames.
+   * (decoding it, handing it to the worker that makes its address, redrawing its tile) runs in a
+   * task of its own instead of all of a batch's in one long task that holds up the screen's
+   * frames. (Three or more a task shortened the waits of a fast scroll a little but made its
+   * frames longer.)
    */
   constructor(
     private readonly readBatch: ImageBatchReader,
@@ -81,7 +89,7 @@ export class BatchedImageReader {
   }
 
   /** Up to a batch of live requests: those on screen first, each group oldest first. */
-  private nextBatch() {
+  private nextBatch(): Request[] {
     const live = this.waiting.filter((entry) => {
       if (!entry.signal?.aborted) return true;
       entry.resolve(undefined);
@@ -96,27 +104,24 @@ export class BatchedImageReader {
     return batch;
   }
 
+  private query(batch: Request[]): Promise<Answer> | undefined {
+    if (batch.length === 0) return undefined;
+    return this.readBatch([...new Set(batch.map((entry) => entry.id))]).then(
+      (texts) => ({ texts }),
+      (error: unknown) => ({ error }),
+    );
+  }
+
   private async drain(): Promise<void> {
     try {
-      for (;;) {
-        const batch = this.nextBatch();
-        if (batch.length === 0) return;
-        try {
-          const texts = await this.readBatch([...new Set(batch.map((entry) => entry.id))]);
-          let delivered = false;
-          for (const entry of batch) {
-            // An answer no longer wanted costs nothing and takes no turn.
-            if (entry.signal?.aborted) {
-              entry.resolve(undefined);
-              continue;
-            }
-            if (delivered && this.nextTurn) await this.nextTurn();
-            entry.resolve(texts.get(entry.id));
-            delivered = true;
-          }
-        } catch (error) {
-          for (const entry of batch) entry.reject(error);
-        }
+      let batch = this.nextBatch();
+      let answer = this.query(batch);
+      while (answer) {
+        const current = await answer;
+        const next = this.nextBatch();
+        answer = this.query(next);
+        await this.handOver(batch, current);
+        batch = next;
       }
     } finally {
       this.running = false;
@@ -124,6 +129,24 @@ export class BatchedImageReader {
         this.running = true;
         void this.drain();
       }
+    }
+  }
+
+  private async handOver(batch: Request[], answer: Answer): Promise<void> {
+    if ('error' in answer) {
+      for (const entry of batch) entry.reject(answer.error);
+      return;
+    }
+    let delivered = false;
+    for (const entry of batch) {
+      // An answer no longer wanted costs nothing and takes no turn.
+      if (!entry.signal?.aborted && delivered && this.nextTurn) await this.nextTurn();
+      if (entry.signal?.aborted) {
+        entry.resolve(undefined);
+        continue;
+      }
+      entry.resolve(answer.texts.get(entry.id));
+      delivered = true;
     }
   }
 }

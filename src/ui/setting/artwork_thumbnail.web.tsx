@@ -36,7 +36,9 @@ export const ArtworkThumbnail = memo(
         style={tileStyle(size)}
       >
         {uri ? (
-          <div data-testid={`${testID}-image`} style={FILL}>
+          // A new image element for each picture: a recycled tile never shows the artwork it
+          // showed before while the next one loads.
+          <div key={uri} data-testid={`${testID}-image`} style={FILL}>
             <img src={uri} alt="" decoding="async" draggable={false} style={PICTURE} />
           </div>
         ) : status === 'unreadable' ? (
