@@ -391,26 +391,74 @@ async function tabTaps(browser: Browser, app: Server, cpu: number, tabs: number)
 }
 
 /**
+ * Starts a trace, a CPU profile or both around a measured stretch: `mode` "trace" or "cpu" takes
+ * that one alone, anything else both. `stop` ends them and gives the report's lines: the script
+ * time by package and the costliest functions, then the page's threads from the trace.
+ */
+async function startCapture(
+  browser: Browser,
+  page: Page,
+  cdp: CDPSession,
+  mode: string,
+  traceFile: string,
+) {
+  const tracing = mode !== 'cpu';
+  const profiling = mode !== 'trace';
+  if (tracing) {
+    await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
+  }
+  if (profiling) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+    await cdp.send('Profiler.start');
+  }
+  return {
+    under: [profiling && 'the profiler', tracing && 'a trace'].filter(Boolean).join(' and '),
+    /** Ends the capture; the profile is also written to `profileFile` when one is given. */
+    async stop(app: Server, profileFile?: string): Promise<string[]> {
+      const profile = profiling
+        ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile
+        : undefined;
+      if (tracing) await browser.stopTracing();
+      const lines: string[] = [];
+      if (profile) {
+        if (profileFile) writeFileSync(profileFile, JSON.stringify(profile));
+        const { owners, functions } = summarise(profile, sourceMaps(profile, app));
+        lines.push(
+          `main-thread script by package or app folder${profileFile ? ` (${profileFile})` : ''}:`,
+          topList(owners),
+          'costliest functions (self time):',
+          topList(functions),
+        );
+      }
+      if (tracing) {
+        lines.push(
+          `threads of the page (trace ${traceFile}):`,
+          traceText(summariseTrace(traceFile)),
+        );
+      }
+      return lines;
+    },
+  };
+}
+
+/**
  * The six taps once more at 4× in a new page, with a CPU profile and a trace (which slow the
  * page down, so the table comes from runs without them): where the time goes.
  */
 async function profileTabs(browser: Browser, app: Server, tabs: number): Promise<string> {
   const session = await openHome(browser, app);
   const { page, cdp } = session;
-  const traceFile = path.join(WORK, 'home-tabs-trace.json');
-  const tracing = PROFILE_TABS !== 'cpu';
-  const profiling = PROFILE_TABS !== 'trace';
   try {
     await throttle(cdp, 4);
     await page.waitForTimeout(500);
-    if (tracing) {
-      await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
-    }
-    if (profiling) {
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-      await cdp.send('Profiler.start');
-    }
+    const capture = await startCapture(
+      browser,
+      page,
+      cdp,
+      PROFILE_TABS ?? '',
+      path.join(WORK, 'home-tabs-trace.json'),
+    );
     // The frames are counted here too, so that the trace shows the frames the table counts.
     await page.evaluate('window.__bench.startFrames()');
     for (let tap = 0; tap < 6; tap += 1) {
@@ -418,29 +466,12 @@ async function profileTabs(browser: Browser, app: Server, tabs: number): Promise
       await page.waitForTimeout(1800);
     }
     const frames = frameFigures((await page.evaluate('window.__bench.stopFrames()')) as number[]);
-    const profile = profiling
-      ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile
-      : undefined;
-    if (tracing) await browser.stopTracing();
-    const under = [profiling && 'the profiler', tracing && 'a trace'].filter(Boolean).join(' and ');
+    const found = await capture.stop(app, path.join(WORK, 'home-tabs.cpuprofile'));
     const out = [
-      `Six tab taps at 4× under ${under} (${frames.over50} frames over 50 ms, ` +
+      `Six tab taps at 4× under ${capture.under} (${frames.over50} frames over 50 ms, ` +
         `${frames.over100} over 100 ms, longest ${frames.longestMs} ms):`,
+      ...found,
     ];
-    if (profile) {
-      const profileFile = path.join(WORK, 'home-tabs.cpuprofile');
-      writeFileSync(profileFile, JSON.stringify(profile));
-      const { owners, functions } = summarise(profile, sourceMaps(profile, app));
-      out.push(
-        `main-thread script by package or app folder (${profileFile}):`,
-        topList(owners),
-        'costliest functions (self time):',
-        topList(functions),
-      );
-    }
-    if (tracing) {
-      out.push(`threads of the page (trace ${traceFile}):`, traceText(summariseTrace(traceFile)));
-    }
     return out.join('\n');
   } finally {
     await session.close();
@@ -664,42 +695,22 @@ async function profileMyWork(browser: Browser, app: Server, database: Buffer): P
       ['browse', BROWSE],
       ['fling', FLING],
     ] as const) {
-      const traceFile = path.join(WORK, `my-work-${label}-trace.json`);
-      const tracing = PROFILE_MY_WORK !== 'cpu';
-      const profiling = PROFILE_MY_WORK !== 'trace';
-      if (tracing) {
-        await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
-      }
-      if (profiling) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-        await cdp.send('Profiler.start');
-      }
+      const capture = await startCapture(
+        browser,
+        page,
+        cdp,
+        PROFILE_MY_WORK ?? '',
+        path.join(WORK, `my-work-${label}-trace.json`),
+      );
       const result = (await page.evaluate(script)) as ScrollResult | null;
-      const profile = profiling
-        ? ((await cdp.send('Profiler.stop')) as { profile: CpuProfile }).profile
-        : undefined;
-      if (tracing) await browser.stopTracing();
+      const found = await capture.stop(app);
       const figures = result ? scrollFigures(result) : undefined;
       out.push(
-        `My Work ${label} at 4× under the ${[profiling && 'profiler', tracing && 'trace']
-          .filter(Boolean)
-          .join(' and ')} (${figures?.frames ?? 0} frames, ${figures?.over100 ?? 0} stalls ` +
-          `≥ 100 ms, longest ${figures?.longestMs ?? 0} ms, ` +
+        `My Work ${label} at 4× under ${capture.under} (${figures?.frames ?? 0} frames, ` +
+          `${figures?.over100 ?? 0} stalls ≥ 100 ms, longest ${figures?.longestMs ?? 0} ms, ` +
           `${figures?.tilesWaitedOver200 ?? 0} tiles waiting > 200 ms)`,
+        ...found,
       );
-      if (profile) {
-        const { owners, functions } = summarise(profile, sourceMaps(profile, app));
-        out.push(
-          'main-thread script by package or app folder:',
-          topList(owners),
-          'costliest functions (self time):',
-          topList(functions),
-        );
-      }
-      if (tracing) {
-        out.push(`threads of the page (trace ${traceFile}):`, traceText(summariseTrace(traceFile)));
-      }
       out.push('');
     }
   } finally {
