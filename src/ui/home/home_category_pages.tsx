@@ -19,6 +19,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { rowsBetween } from '../../kit/grid_rows';
 import type { Category, Items } from '../../model/category_model';
 import { CommonAppImage } from '../../utils/common_app_image';
 import { CommonAppShimmer, ShapeBorders } from '../../utils/common_app_shimmer';
@@ -69,11 +70,13 @@ export function rowsWithin(
   top: number,
   bottom: number,
 ): { first: number; end: number } {
-  const rows = Math.ceil(count / GRID_COLUMNS);
-  const pitch = rowPitch(width);
-  const first = Math.min(rows, Math.max(0, Math.floor((top - GRID_TOP_PADDING) / pitch)));
-  const end = Math.min(rows, Math.max(first, Math.ceil((bottom - GRID_TOP_PADDING) / pitch)));
-  return { first, end };
+  return rowsBetween(
+    Math.ceil(count / GRID_COLUMNS),
+    rowPitch(width),
+    GRID_TOP_PADDING,
+    top,
+    bottom,
+  );
 }
 
 /** Runs `run` in a task after the next frame; the returned function cancels it. */

@@ -1,3 +1,4 @@
+import { rowsBetween } from '../../kit/grid_rows';
 import type { ArtworkImage } from '../setting/artwork_image';
 
 export const GRID_COLUMNS = 3;
@@ -53,10 +54,9 @@ export function rowsInView(
   rowHeight: number,
   top: number,
 ): RowSpan {
-  if (rowCount === 0 || rowHeight <= 0 || height <= 0) return { first: 0, last: -1 };
-  const first = Math.floor((scrollTop - top) / rowHeight);
-  const last = Math.ceil((scrollTop + height - top) / rowHeight) - 1;
-  return { first: Math.max(0, first), last: Math.min(rowCount - 1, last) };
+  if (height <= 0) return { first: 0, last: -1 };
+  const { first, end } = rowsBetween(rowCount, rowHeight, top, scrollTop, scrollTop + height);
+  return { first, last: end - 1 };
 }
 
 /**
