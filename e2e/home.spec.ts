@@ -102,17 +102,17 @@ test('the second launch asks the review question shortly after Home opens', asyn
   control,
   shot,
 }) => {
-  // Notes, in the page's own clock, when Home and then the review pop-up first appear.
+  // Notes, in the page's own clock, when Home and then the review pop-up are first shown (Home
+  // is drawn out of sight under the splash before it is shown).
   await page.addInitScript(() => {
     const seen: Record<string, number> = {};
     (globalThis as { __seen?: Record<string, number> }).__seen = seen;
     new MutationObserver(() => {
       for (const id of ['home', 'review-popup']) {
-        if (seen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
-          seen[id] = performance.now();
-        }
+        const element = document.querySelector(`[data-testid="${id}"]`);
+        if (seen[id] === undefined && element?.checkVisibility()) seen[id] = performance.now();
       }
-    }).observe(document, { childList: true, subtree: true });
+    }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   // The launch flow counts this launch as the second.
   await launch(page, { app_open_count: 1 });

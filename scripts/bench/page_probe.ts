@@ -8,7 +8,8 @@
  * - "intro": the first introduction page with its picture;
  * - "home": Home with its tabs and first category page, no loading shimmer in view, and every
  *   picture in view loaded;
- * - "homeShown": Home's element is there; "homePages": the first category page is there.
+ * - "homeShown": Home's element is there and in view; "homePages": the first category page is
+ *   there and in view.
  */
 export const PROBE_SCRIPT = String.raw`(() => {
   const bench = { longTasks: [], frames: undefined };
@@ -40,8 +41,9 @@ export const PROBE_SCRIPT = String.raw`(() => {
       if (Array.from(home.querySelectorAll('[data-testid$="-shimmer"]')).some(inView)) return false;
       return picturesLoaded(home);
     },
-    homeShown: () => !!find('[data-testid="home"]'),
-    homePages: () => !!find('[data-testid="home-category-page-0"]'),
+    // A page drawn ahead out of sight (display: none) has no box: it counts once it shows.
+    homeShown: () => { const home = find('[data-testid="home"]'); return !!home && inView(home); },
+    homePages: () => { const page = find('[data-testid="home-category-page-0"]'); return !!page && inView(page); },
   };
   bench.waitFor = (name, timeoutMs) => new Promise((resolve) => {
     const started = performance.now();

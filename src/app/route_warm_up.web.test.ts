@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { buildSettings } from '../config/build_settings';
 import { forgetLoadedPicturesForTests, isLoadedPicture } from '../kit/loaded_pictures';
 import { Category, HomeBanner, Items } from '../model/category_model';
+import { navigation } from '../framework/navigation_service';
 import { getChild } from '../ui/intro/intro_controller';
 import { AppClass } from './app_class';
 import { Home } from './later_screens.web';
@@ -14,6 +15,7 @@ jest.mock('../kit/images', () => ({ assetImage: (path: string) => ({ uri: `app:$
 
 const prefetch = Image.prefetch as jest.Mock;
 const preloadHome = Home.preload as jest.Mock;
+const prepare = jest.spyOn(navigation(), 'prepare').mockImplementation(() => undefined);
 const url = (path: string) => buildSettings.catalogueImageUrl + path;
 
 const category = (name: string, count: number) =>
@@ -26,6 +28,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   prefetch.mockClear();
   preloadHome.mockClear();
+  prepare.mockClear();
   AppClass.resetInstance();
   forgetLoadedPicturesForTests();
 });
@@ -71,6 +74,8 @@ describe('warmUpNext', () => {
   it('Home: fetches its code and icons at once, and its pictures when the catalogue comes', async () => {
     warmUpNext('/home', 1500);
     expect(preloadHome).toHaveBeenCalledTimes(1);
+    // Its page is drawn under the splash, to be shown as drawn.
+    expect(prepare.mock.calls).toEqual([['/home']]);
     expect(fetched()).toEqual([
       'app:assets/images/ic_logo.svg',
       'app:assets/images/ic_settings.svg',
@@ -105,9 +110,10 @@ describe('warmUpNext', () => {
     expect(catalogueFetches()).toHaveLength(0);
   });
 
-  it('the introduction: its first picture only, and not Home’s code', () => {
+  it('the introduction: its first picture only, and not Home’s code or page', () => {
     warmUpNext('/intro', 1500);
     expect(preloadHome).not.toHaveBeenCalled();
+    expect(prepare).not.toHaveBeenCalled();
     expect(fetched()).toEqual([`app:${getChild(0)?.image}`]);
   });
 });

@@ -6,6 +6,7 @@ import { getAwsPathImage } from '../kit/catalogue_url';
 import { assetImage, type AssetPath } from '../kit/images';
 import { rememberLoadedPicture } from '../kit/loaded_pictures';
 import type { Category, HomeBanner } from '../model/category_model';
+import { navigation } from '../framework/navigation_service';
 import { getChild } from '../ui/intro/intro_controller';
 import { AppClass } from './app_class';
 // The web build's own table of lazily fetched pages (this file is web-only).
@@ -60,7 +61,8 @@ export function firstHomePictures(
 
 /**
  * Gets the next page ready while the splash waits, without starting it. For Home: fetches and
- * runs its code, and loads the pictures it opens with, the catalogue's as soon as the catalogue
+ * runs its code, draws its page under the splash (its controller starts only when the splash
+ * leaves for it), and loads the pictures it opens with, the catalogue's as soon as the catalogue
  * is there (the page reuses them, as a document keeps the pictures it has loaded); a catalogue
  * that comes later than `withinMs` is left to Home. For the introduction: its first picture.
  */
@@ -71,6 +73,8 @@ export function warmUpNext(next: SplashNext, withinMs: number): void {
     return;
   }
   void Home.preload();
+  // Drawn out of sight now, shown as drawn when the splash leaves.
+  navigation().prepare(Routes.home);
   prefetch(HOME_ICONS.map(assetUri));
   const app = AppClass.instance;
   const stop = when(

@@ -79,17 +79,29 @@ function containerDriver(ref: ContainerRef, paramsOf: (route: RouteInstance) => 
       run(() => ref.dispatch(StackActions.push(route.name, paramsOf(route)))),
     pop: (count: number) => run(() => ref.dispatch(StackActions.pop(count))),
     reset: (route: RouteInstance) =>
-      run(() =>
+      run(() => {
+        // A route drawn ahead keeps its key, so that its page is shown as drawn, not drawn again.
+        const key = preloadedKey(ref.getRootState(), route.id);
         ref.dispatch(
           CommonActions.reset({
             index: 0,
-            routes: [{ name: route.name, params: paramsOf(route) }],
+            routes: [{ ...(key && { key }), name: route.name, params: paramsOf(route) }],
           }),
-        ),
-      ),
+        );
+      }),
+    prepare: (route: RouteInstance) =>
+      run(() => ref.dispatch(CommonActions.preload(route.name, paramsOf(route)))),
     flush: () => queued.splice(0).forEach((action) => action()),
   };
   return driver;
+}
+
+/** The key of the route the navigator drew ahead for the service's route `id`, if it did. */
+function preloadedKey(state: NavigationState | undefined, id: string): string | undefined {
+  // A stack navigator's state lists the routes it draws ahead beside its own.
+  const stack = state as { preloadedRoutes?: NavigationState['routes'] } | undefined;
+  const preloaded = stack?.preloadedRoutes ?? [];
+  return preloaded.find((r) => (r.params as Params | undefined)?.id === id)?.key;
 }
 
 function paramsIn(state: NavigationState | undefined) {

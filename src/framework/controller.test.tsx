@@ -5,7 +5,7 @@ import { AppNavigator } from './app_navigator';
 import { Controller, FullLifeCycleController } from './controller';
 import { untypedNavigation } from '../test_support/untyped_navigation';
 import { navigation } from './navigation_service';
-import { registry } from './registry';
+import { Registry, registry } from './registry';
 import { useController } from './route_hooks';
 
 class LifecycleController extends FullLifeCycleController {
@@ -114,6 +114,51 @@ describe('what a controller owns', () => {
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
+
+  describe('while its route is drawn ahead of being shown', () => {
+    /** An `Owner` created for route "ahead", which the registry holds. */
+    function held() {
+      const deps = new Registry();
+      deps.hold('ahead');
+      deps.lazyPut(Owner, () => new Owner());
+      return { deps, owner: deps.find(Owner, 'ahead') };
+    }
+
+    it('counts its timers from its start, in the order asked for; a cancelled one never runs', () => {
+      const { deps, owner } = held();
+      owner.schedule(1000, 'hint');
+      owner.schedule(500, 'sooner');
+      const cancel = owner.schedule(200, 'cancelled');
+      cancel();
+      jest.advanceTimersByTime(5000);
+      expect(owner.events).toEqual([]);
+
+      deps.startHeld('ahead');
+      jest.advanceTimersByTime(499);
+      expect(owner.events).toEqual([]);
+      jest.advanceTimersByTime(1);
+      expect(owner.events).toEqual(['sooner']);
+      jest.advanceTimersByTime(500);
+      expect(owner.events).toEqual(['sooner', 'hint']);
+    });
+
+    it('dropped unseen: what it owns is released, its timers never run, and it hears no close', async () => {
+      const { deps, owner } = held();
+      owner.hold('reaction');
+      owner.schedule(100, 'timer');
+      await deps.releaseOwner('ahead');
+      jest.advanceTimersByTime(1000);
+      expect(owner.events).toEqual(['released reaction']);
+      expect(deps.isRegistered(Owner)).toBe(false);
+    });
+
+    it('once shown, it closes like any other controller', async () => {
+      const { deps, owner } = held();
+      deps.startHeld('ahead');
+      await deps.releaseOwner('ahead');
+      expect(owner.events).toEqual(['close']);
+    });
+  });
 
   it('runs a timer once, unless it was cancelled or the controller deleted first', async () => {
     const owner = new Owner();

@@ -7,8 +7,9 @@ import type { Lifecycle } from './registry';
 export type Owned = (() => void) | { remove(): void };
 
 /**
- * Base of every screen controller. The registry calls `onInit` right after creating it, the
- * screen's view calls `onReady` after its first frame, and the registry calls `onClose` when the
+ * Base of every screen controller. The registry calls `onInit` right after creating it (for a
+ * route drawn ahead of being shown: when it is shown), the screen's view calls `onReady` after
+ * its first frame (never before `onInit`), and the registry calls `onClose` when the
  * controller's route leaves the stack. Each notice reaches the controller at most once.
  *
  * The controller owns what it hands to `after` and `own`: timers, reactions and listeners are
@@ -16,6 +17,8 @@ export type Owned = (() => void) | { remove(): void };
  */
 export abstract class Controller implements Lifecycle {
   private started = false;
+  /** Timers asked for before a held start: they begin counting at the start. */
+  private waitingTimers: (() => void)[] | undefined;
   private ready = false;
   private closed = false;
   private readonly owned = new Set<() => void>();
@@ -46,8 +49,23 @@ export abstract class Controller implements Lifecycle {
     return routes[routes.length - 1]?.id === this.routeId;
   }
 
-  /** Runs `run` once after `ms` unless the controller is deleted first; returns a cancel. */
+  /**
+   * Runs `run` once after `ms` unless the controller is deleted first; returns a cancel. For a
+   * controller whose route was drawn ahead of being shown, the time counts from the start.
+   */
   protected after(ms: number, run: () => void): () => void {
+    const waiting = this.waitingTimers;
+    if (waiting) {
+      let cancelInner: (() => void) | undefined;
+      const begin = () => void (cancelInner = this.after(ms, run));
+      waiting.push(begin);
+      const cancelWaiting = () => {
+        const index = waiting.indexOf(begin);
+        if (index >= 0) waiting.splice(index, 1);
+        cancelInner?.();
+      };
+      return cancelWaiting;
+    }
     const timer = setTimeout(() => {
       this.owned.delete(cancel);
       run();
@@ -75,25 +93,38 @@ export abstract class Controller implements Lifecycle {
     return release;
   }
 
+  /** Its route is drawn ahead of being shown: the start notice comes later, or never. */
+  onHold(): void {
+    if (!this.started) this.waitingTimers ??= [];
+  }
+
   onStart(): void {
     if (this.started) return;
     this.started = true;
+    const waiting = this.waitingTimers ?? [];
+    this.waitingTimers = undefined;
+    waiting.forEach((begin) => begin());
     this.onInit();
+    // A view drawn before its route was shown had its first frame already.
+    if (this.ready && !this.closed) this.onReady();
   }
 
-  /** Called by the view after its first frame. */
+  /** Called by the view after its first frame; heard once the controller has started. */
   markReady(): void {
     if (this.ready || this.closed) return;
     this.ready = true;
-    this.onReady();
+    if (this.started) this.onReady();
   }
 
   async onDelete(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    const neverShown = this.waitingTimers !== undefined;
+    this.waitingTimers = undefined;
     // Each release removes itself from the set.
     [...this.owned].forEach((release) => release());
-    await this.onClose();
+    // A controller whose route was drawn ahead and dropped unseen has nothing to close.
+    if (!neverShown) await this.onClose();
   }
 }
 

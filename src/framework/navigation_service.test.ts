@@ -36,7 +36,8 @@ function fakeDriver() {
   const driver: NavigatorDriver = {
     push: (r: RouteInstance) => calls.push(`push ${r.name}`),
     pop: (n: number) => calls.push(`pop ${n}`),
-    reset: (r: RouteInstance) => calls.push(`reset ${r.name}`),
+    reset: (r: RouteInstance) => calls.push(`reset ${r.id}`),
+    prepare: (r: RouteInstance) => calls.push(`prepare ${r.id}`),
   };
   return { driver, calls };
 }
@@ -180,7 +181,7 @@ describe('Route scope', () => {
     expect(newHome).not.toBe(oldHome);
     expect(newHome.closes).toBe(0);
     expect(nav.routes.map((r) => r.name)).toEqual(['/home']);
-    expect(calls).toEqual(['push /detail', 'reset /home']);
+    expect(calls).toEqual(['push /detail', `reset ${nav.routes[0].id}`]);
   });
 
   it('pop-until releases the routes above the target, top first, and keeps the target', async () => {
@@ -338,5 +339,104 @@ describe('Rebuilding the stack from the browser history', () => {
     expect(updates).toEqual([['/detail', { prompt: 'ab' }]]);
     // What the route was opened with is not changed by what it shows.
     expect(nav.argumentsOf(detail.id)).toBeUndefined();
+  });
+});
+
+describe('A route made ready before it is shown', () => {
+  /** Splash on the stack, Home prepared under it, Home's controller drawn by its view. */
+  function prepared() {
+    const { deps, nav, calls } = setUp();
+    nav.start('/detail');
+    const splash = deps.find(DetailCtl);
+    nav.prepare('/home');
+    const id = calls[0].replace('prepare ', '');
+    // The prepared page's view asks for its controller while another route is on top.
+    const home = deps.find(HomeCtl, deps.isHeld(id) ? id : undefined);
+    return { deps, nav, calls, id, splash, home };
+  }
+
+  it('runs its binding and lets its view create the controller, which does not start yet', () => {
+    const { nav, id, home } = prepared();
+    expect(home.inits).toBe(0);
+    home.markReady();
+    expect(nav.has(id)).toBe(true);
+    expect(nav.routes.map((r) => r.name)).toEqual(['/detail']);
+    expect(nav.currentRoute).toBe('/detail');
+  });
+
+  it('is shown by the reset to it: the same instance starts, then hears its first frame', async () => {
+    const { deps, nav, calls, id, splash, home } = prepared();
+    const order: string[] = [];
+    home.onInit = () => void order.push('init');
+    home.onReady = () => void order.push('ready');
+    home.markReady();
+    expect(order).toEqual([]);
+
+    nav.offAllNamed('/home');
+    await nav.settled();
+
+    expect(order).toEqual(['init', 'ready']);
+    expect(nav.routes.map((r) => r.id)).toEqual([id]);
+    expect(calls).toEqual([`prepare ${id}`, `reset ${id}`]);
+    expect(splash.closes).toBe(1);
+    expect(deps.find(HomeCtl)).toBe(home);
+    expect(home.closes).toBe(0);
+    // It belongs to its route: leaving Home releases it.
+    nav.offAllNamed('/detail');
+    await nav.settled();
+    expect(home.closes).toBe(1);
+    expect(deps.isRegistered(HomeCtl)).toBe(false);
+  });
+
+  it.each([
+    [
+      'a reset to another route',
+      (nav: NavigationService<UntypedRoutes>) => nav.offAllNamed('/plain'),
+    ],
+    [
+      'the same route with other arguments',
+      (nav: NavigationService<UntypedRoutes>) => nav.offAllNamed('/home', { other: true }),
+    ],
+    ['a new start', (nav: NavigationService<UntypedRoutes>) => void nav.start('/plain')],
+    ['closing everything', (nav: NavigationService<UntypedRoutes>) => void nav.closeAll()],
+  ])('is dropped by %s, and its never started controller hears no close', async (_, replace) => {
+    const { deps, nav, id, home } = prepared();
+    replace(nav);
+    await nav.settled();
+    expect(nav.has(id)).toBe(false);
+    expect(home.inits).toBe(0);
+    expect(home.closes).toBe(0);
+    expect(deps.isHeld(id)).toBe(false);
+    if (nav.routes.some((r) => r.name === '/home')) {
+      expect(deps.find(HomeCtl)).not.toBe(home);
+      expect(deps.find(HomeCtl).inits).toBe(1);
+    } else {
+      expect(deps.isRegistered(HomeCtl)).toBe(false);
+    }
+  });
+
+  it('stays prepared while routes come and go above the stack', async () => {
+    const { nav, calls, id, home } = prepared();
+    void nav.toNamed('/sheet');
+    nav.back();
+    await nav.settled();
+    nav.offAllNamed('/home');
+    expect(nav.routes.map((r) => r.id)).toEqual([id]);
+    expect(home.inits).toBe(1);
+    expect(calls.at(-1)).toBe(`reset ${id}`);
+  });
+
+  it('one at a time, and none without a navigator that can draw it', () => {
+    const { nav, calls } = prepared();
+    nav.prepare('/sheet');
+    expect(calls.filter((c) => c.startsWith('prepare'))).toHaveLength(1);
+
+    const bare = new NavigationService<UntypedRoutes>(new Registry());
+    bare.configure([{ name: '/home' }, { name: '/detail' }]);
+    bare.attach({ push: () => undefined, pop: () => undefined, reset: () => undefined });
+    bare.start('/detail');
+    bare.prepare('/home');
+    bare.offAllNamed('/home');
+    expect(bare.routes.map((r) => r.id)).toEqual(['/home#2']);
   });
 });

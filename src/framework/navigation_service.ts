@@ -46,7 +46,10 @@ export type RouteInstance<N extends string = string> = { readonly id: string; re
 export interface NavigatorDriver {
   push(route: RouteInstance): void;
   pop(count: number): void;
+  /** Replaces the stack with `route`; a route made ready by `prepare` is shown as drawn. */
   reset(route: RouteInstance): void;
+  /** Draws `route`'s page out of sight, ready to be shown by a later `reset` to it. */
+  prepare?(route: RouteInstance): void;
   /** The route's page now shows `args`: its address follows (the web build's address bar). */
   update?(route: RouteInstance, args: unknown): void;
 }
@@ -64,6 +67,8 @@ type Pending = { resolve: (result: unknown) => void; result: unknown };
  */
 export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
   private stack: RouteInstance[] = [];
+  /** A route entered ahead of being shown (`prepare`): not on the stack yet. */
+  private prepared: RouteInstance | undefined;
   private readonly args = new Map<string, unknown>();
   private readonly pending = new Map<string, Pending>();
   private readonly bindings = new Map<string, Binding | undefined>();
@@ -89,7 +94,7 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
 
   /** Creates the first route; the navigator is then built with it as its initial state. */
   start(name: string, args?: unknown): RouteInstance {
-    const removed = this.stack;
+    const removed = this.dropPrepared();
     this.stack = [];
     const route = this.enter(name, args);
     removed.forEach((r) => this.finish(r));
@@ -104,9 +109,28 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
     return this.stack;
   }
 
-  /** Whether `id` is a route of the stack now. */
+  /** Whether `id` is a route of the stack now, or the one made ready to be shown next. */
   has(id: string): boolean {
-    return this.stack.some((r) => r.id === id);
+    return this.prepared?.id === id || this.stack.some((r) => r.id === id);
+  }
+
+  /**
+   * Enters route `name` without showing it: its binding runs and its page is drawn out of sight,
+   * but what it creates gets its start notice only when `offAllNamed(name)` shows it (with the
+   * same arguments). For the page the app goes to next, so that it is drawn by then. One at a
+   * time; any other way of replacing the whole stack drops it.
+   */
+  prepare<N extends RouteName<T>>(name: N, ...[args]: RouteArgsParam<RouteArgs<N, T>>): void {
+    if (this.prepared || !this.driver?.prepare) return;
+    if (!this.bindings.has(name)) throw new Error(`No route named ${name}`);
+    const route: RouteInstance = { id: `${name}#${this.nextId++}`, name };
+    this.args.set(route.id, args);
+    this.deps.hold(route.id);
+    this.deps.setCurrentOwner(route.id);
+    this.bindings.get(name)?.dependencies(route);
+    this.deps.setCurrentOwner(this.top?.id);
+    this.prepared = route;
+    this.driver.prepare(route);
   }
 
   argumentsOf<A>(id: string): A | undefined {
@@ -144,12 +168,22 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
     this.finish(top);
   }
 
-  /** Replaces the whole stack with one new route. */
+  /** Replaces the whole stack with one new route, the one made ready for it if there is one. */
   offAllNamed<N extends RouteName<T>>(name: N, ...[args]: RouteArgsParam<RouteArgs<N, T>>): void {
-    const removed = this.stack;
+    const prepared = this.prepared;
+    const ready = prepared?.name === name && this.args.get(prepared.id) === args;
+    const removed = ready ? this.stack : this.dropPrepared();
     this.stack = [];
     // The old routes' entries go first, so that the new route's binding registers afresh.
     removed.forEach((r) => this.finish(r));
+    if (ready) {
+      this.prepared = undefined;
+      this.stack = [prepared];
+      this.deps.setCurrentOwner(prepared.id);
+      this.deps.startHeld(prepared.id);
+      this.driver?.reset(prepared);
+      return;
+    }
     const route = this.enter(name, args);
     this.driver?.reset(route);
   }
@@ -211,7 +245,7 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
    * once their `onClose` have completed. The navigator is left as it is: the app ends next.
    */
   async closeAll(): Promise<void> {
-    const removed = this.stack;
+    const removed = this.dropPrepared();
     this.stack = [];
     this.deps.setCurrentOwner(undefined);
     removed.reverse().forEach((r) => this.finish(r));
@@ -226,10 +260,18 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
   /** Forgets every route without closing anything: for tests that start from scratch. */
   reset(): void {
     this.stack = [];
+    this.prepared = undefined;
     this.args.clear();
     this.pending.clear();
     this.closing.clear();
     this.nextId = 1;
+  }
+
+  /** The stack with the route made ready (if any) below it: everything to remove. */
+  private dropPrepared(): RouteInstance[] {
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    return prepared ? [prepared, ...this.stack] : this.stack;
   }
 
   private get top(): RouteInstance | undefined {

@@ -21,6 +21,11 @@ export type RegistryKey<T> = ClassKey<T> | Token<T>;
 export interface Lifecycle {
   /** Called once, right after the registry created or received the instance. */
   onStart?(): void;
+  /**
+   * Called instead of `onStart` when the instance was created for a route drawn ahead of being
+   * shown; `onStart` follows when the route is shown.
+   */
+  onHold?(): void;
   /** Called once, when the registry deletes the instance. */
   onDelete?(): void | Promise<void>;
 }
@@ -43,6 +48,8 @@ function hasLifecycle(value: unknown): value is Lifecycle {
 export class Registry {
   private readonly entries = new Map<RegistryKey<unknown>, Entry<unknown>>();
   private currentOwner: string | undefined;
+  /** Routes made ready ahead of being shown: what they create waits here for its start. */
+  private readonly held = new Map<string, unknown[]>();
 
   /** The route (by its instance id) that owns what is registered or created from now on. */
   setCurrentOwner(owner: string | undefined): void {
@@ -63,11 +70,15 @@ export class Registry {
   put<T>(key: RegistryKey<T>, instance: T): T {
     if (this.entries.has(key)) return this.find(key);
     this.entries.set(key, { instance, created: true, owner: this.currentOwner });
-    this.start(instance);
+    this.start(instance, this.currentOwner);
     return instance;
   }
 
-  find<T>(key: RegistryKey<T>): T {
+  /**
+   * The instance of `key`, built on first use. A lazily built instance belongs to `owner` when
+   * given (the route whose view asks for it), else to the current route.
+   */
+  find<T>(key: RegistryKey<T>, owner: string | undefined = this.currentOwner): T {
     const entry = this.entries.get(key) as Entry<T> | undefined;
     if (!entry) {
       throw new Error(
@@ -79,8 +90,8 @@ export class Registry {
       entry.instance = factory();
       entry.created = true;
       // A lazily built instance belongs to the route that first asked for it.
-      entry.owner = this.currentOwner;
-      this.start(entry.instance);
+      entry.owner = owner;
+      this.start(entry.instance, owner);
     }
     return entry.instance as T;
   }
@@ -103,8 +114,29 @@ export class Registry {
     return true;
   }
 
+  /**
+   * Instances that `owner` creates from now on get their start notice only at `startHeld`: for a
+   * route made ready before it is shown, whose controllers must not start early.
+   */
+  hold(owner: string): void {
+    if (!this.held.has(owner)) this.held.set(owner, []);
+  }
+
+  /** Whether `owner` is held (made ready, not shown yet). */
+  isHeld(owner: string | undefined): boolean {
+    return owner !== undefined && this.held.has(owner);
+  }
+
+  /** Starts what `owner` created while held, in the order created; later ones start at once. */
+  startHeld(owner: string): void {
+    const waiting = this.held.get(owner);
+    this.held.delete(owner);
+    waiting?.forEach((instance) => this.start(instance, owner));
+  }
+
   /** Deletes every entry owned by the given route; resolves when every `onDelete` has run. */
   async releaseOwner(owner: string): Promise<void> {
+    this.held.delete(owner);
     const owned = [...this.entries].filter(([, entry]) => entry.owner === owner);
     for (const [key] of owned) this.entries.delete(key);
     for (const [, entry] of owned) await this.close(entry);
@@ -113,11 +145,16 @@ export class Registry {
   /** Forgets everything without closing anything: for tests that start from scratch. */
   reset(): void {
     this.entries.clear();
+    this.held.clear();
     this.currentOwner = undefined;
   }
 
-  private start(instance: unknown): void {
-    if (hasLifecycle(instance)) instance.onStart?.();
+  private start(instance: unknown, owner: string | undefined): void {
+    const waiting = owner === undefined ? undefined : this.held.get(owner);
+    if (waiting) {
+      waiting.push(instance);
+      if (hasLifecycle(instance)) instance.onHold?.();
+    } else if (hasLifecycle(instance)) instance.onStart?.();
   }
 
   private async close(entry: Entry<unknown>): Promise<void> {

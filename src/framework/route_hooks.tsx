@@ -30,10 +30,15 @@ export function useRouteArgs<T>(): T | undefined {
 
 /**
  * The screen's controller, looked up once (which creates it on first use); its `onReady` runs
- * after the view's first frame.
+ * after the view's first frame. A route drawn ahead of being shown owns what its view creates,
+ * not the route on top.
  */
 export function useController<T extends Controller>(key: RegistryKey<T>): T {
-  const [controller] = useState(() => registry().find(key));
+  const routeId = useContext(RouteIdContext);
+  const [controller] = useState(() => {
+    const deps = registry();
+    return deps.find(key, deps.isHeld(routeId) ? routeId : deps.owner);
+  });
   useEffect(() => {
     const frame = requestAnimationFrame(() => controller.markReady());
     return () => cancelAnimationFrame(frame);

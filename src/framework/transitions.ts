@@ -42,7 +42,11 @@ export function transitionOptions(
   return {
     // On the web a card would otherwise grow with its content, so tall pages could not scroll.
     cardStyle: { flex: 1 },
-    cardStyleInterpolator: interpolator(kind),
+    // The web's stack moves between pages without an animation (the navigator's default there),
+    // so a page is drawn as it ends. It would otherwise show its transition's first state for a
+    // few frames when it was drawn ahead, out of sight, and is then shown.
+    cardStyleInterpolator:
+      Platform.OS === 'web' ? CardStyleInterpolators.forNoAnimation : interpolator(kind),
     transitionSpec: { open: timing, close: timing },
     gestureEnabled: Platform.OS === 'ios',
     gestureDirection: kind === 'downToUp' ? 'vertical' : 'horizontal',

@@ -49,7 +49,7 @@ export type SplashDeps = {
   os: typeof Platform.OS;
   /** Replaces the stack with Home, and above it the pages the opened address asks for. */
   landOnHome: () => void;
-  /** Gets the next page ready during the pause (its code and first pictures), not started. */
+  /** Gets the next page ready during the pause (its code, page and pictures), not started. */
   warmUpNext: (next: SplashNext, withinMs: number) => void;
 };
 
