@@ -74,3 +74,29 @@ test('the page is cross-origin isolated, so SQLite can run in the browser', asyn
   await page.goto('/');
   expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
 });
+
+test('the page starts the database worker before the app’s code, and the app takes it over', async ({
+  page,
+}) => {
+  // Notes which script started each database worker: the page's own line, or the app's code.
+  await page.addInitScript(() => {
+    const started: string[] = [];
+    (globalThis as { __workersStarted?: string[] }).__workersStarted = started;
+    const Original = globalThis.Worker;
+    globalThis.Worker = class extends Original {
+      constructor(url: string | URL, options?: WorkerOptions) {
+        super(url, options);
+        if (!/\/worker-[0-9a-f]+\.js$/.test(String(url))) return;
+        const script = document.currentScript;
+        started.push(script?.getAttribute('data-starts') ?? (script ? 'a script' : 'later'));
+      }
+    };
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('intro-page-0')).toBeVisible({ timeout: 20_000 });
+  const started = await page.evaluate(
+    () => (globalThis as { __workersStarted?: string[] }).__workersStarted,
+  );
+  expect(started).toEqual(['database-worker']);
+  expect(await page.evaluate(() => '__databaseWorker' in globalThis)).toBe(false);
+});

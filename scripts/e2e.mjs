@@ -20,7 +20,7 @@ if (!process.env.E2E_SKIP_BUILD || !existsSync(`${outDir}/index.html`)) {
   // so cached transforms never carry another build's URL, and parallel builds don't collide.
   const cacheDir = path.join(os.tmpdir(), `quillora-metro-${port}`);
   mkdirSync(cacheDir, { recursive: true });
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  run('node', ['scripts/web_export.mjs', '--output-dir', outDir], {
     CI: '1',
     TMPDIR: cacheDir,
     QUILLORA_E2E_BUILD: '1',

@@ -12,7 +12,8 @@
  * It exports the app (services URL http://127.0.0.1:8844) and a blank app with one text, serves
  * them with the local services on 8844 (with the control API) and 8845, and drives Chromium
  * (/usr/bin/chromium) at 390 × 844 with the cache off and the CPU throttled 1× and 4×. Every
- * cold start is a new browser context (empty storage, empty OPFS). It prints:
+ * cold start is a new browser context (empty storage, empty OPFS; a returning user's has the
+ * app's preferences and, from one earlier unmeasured visit, its database). It prints:
  * - first paint (first contentful paint), the target screen drawn and the bytes received before
  *   it: the blank app's text; first launch, the introduction's first page with its picture;
  *   a returning user, Home with every picture in view;
@@ -98,9 +99,9 @@ function buildApp(): void {
   mkdirSync(cache, { recursive: true });
   log('exporting the app for the web');
   const result = spawnSync(
-    'npx',
+    'node',
     // Source maps only for the profile's attribution; the page never loads them.
-    ['expo', 'export', '--platform', 'web', '--output-dir', APP_DIST, '--source-maps'],
+    ['scripts/web_export.mjs', '--output-dir', APP_DIST, '--source-maps'],
     {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -177,7 +178,7 @@ type Session = { page: Page; cdp: CDPSession; network: NetworkLog; close: () => 
 async function openSession(
   browser: Browser,
   baseURL: string,
-  options: { returning: boolean; cpu: number },
+  options: { returning: boolean; cpu: number; visitedBefore?: boolean },
 ): Promise<Session> {
   const context = await browser.newContext({
     baseURL,
@@ -191,6 +192,15 @@ async function openSession(
     await context.addInitScript({
       content: `localStorage.setItem(${JSON.stringify(PREFERENCES_KEY)}, ${value});`,
     });
+  }
+  if (options.visitedBefore) {
+    // A returning user has run the app in this browser before: its database and tables are
+    // there. One visit that reaches Home, unthrottled and unmeasured, then closed (it holds
+    // the app's tab lock while open).
+    const earlier = await context.newPage();
+    await earlier.goto('/', { waitUntil: 'commit' });
+    await waitDrawn(earlier, 'homeShown');
+    await earlier.close();
   }
   const page = await context.newPage();
   page.setDefaultTimeout(DRAWN_TIMEOUT_MS);
@@ -242,7 +252,8 @@ async function coldStart(
   cpu: number,
 ): Promise<Start | undefined> {
   const base = variant === 'blank' ? servers.blank.url : servers.app.url;
-  const session = await openSession(browser, base, { returning: variant === 'returning', cpu });
+  const returning = variant === 'returning';
+  const session = await openSession(browser, base, { returning, cpu, visitedBefore: returning });
   try {
     await session.page.goto('/', { waitUntil: 'commit' });
     const drawn = await waitDrawn(session.page, TARGET[variant]);

@@ -1,18 +1,29 @@
 /**
- * The web build's database worker, started as soon as the page's code begins to run: the worker
- * fetches and runs its own script while the rest of the bundle is still being evaluated, so that
- * it is ready when the database is opened. It only answers messages, and it touches the database
+ * The web build's database worker, started by the exported page before the app's code has
+ * loaded (or else as soon as that code begins to run): the worker fetches and runs its own script
+ * while the page's scripts are still being compiled and evaluated, so that it is ready when the
+ * database is opened. It only answers messages, and it touches the database
  * files only when the database is opened, so a tab that never opens the database is not held up.
  */
 let started: Worker | undefined;
 
-/** Starts the worker, once; does nothing where there are no workers. */
+/** Where the exported page leaves the worker it started before the app's code loaded. */
+type PageWithWorker = { __databaseWorker?: unknown };
+
+/**
+ * Starts the worker, once; does nothing where there are no workers. The exported page starts it
+ * itself, before the app's code has loaded (scripts/web_export.mjs): that one is taken over.
+ */
 export function startDatabaseWorker(): void {
   if (started !== undefined || typeof Worker !== 'function') return;
+  const page = globalThis as PageWithWorker;
+  const fromPage = page.__databaseWorker;
+  delete page.__databaseWorker;
   // The same worker script expo-sqlite starts itself (it is bundled once).
-  started = new Worker(
-    new URL('../../../node_modules/expo-sqlite/web/worker', window.location.href),
-  );
+  started =
+    fromPage instanceof Worker
+      ? fromPage
+      : new Worker(new URL('../../../node_modules/expo-sqlite/web/worker', window.location.href));
 }
 
 /** The worker started ahead, handed out once; afterwards (or without one) nothing. */

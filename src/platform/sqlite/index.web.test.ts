@@ -63,6 +63,24 @@ describe('the web database driver', () => {
     expect(FakeWorker.made[1].terminated).toBe(true);
   });
 
+  it('takes over the worker the page started before the code loaded, making none itself', async () => {
+    const { startDatabaseWorker } =
+      jest.requireActual<typeof import('./early_worker')>('./early_worker');
+    const { sqliteDriver } = jest.requireActual<typeof import('./index')>('./index');
+    const fromPage = new FakeWorker('/_expo/static/js/web/worker-0a1b.js');
+    const page = globalThis as { __databaseWorker?: unknown };
+    page.__databaseWorker = fromPage;
+    startDatabaseWorker();
+    expect(page.__databaseWorker).toBeUndefined();
+    expect(FakeWorker.made).toEqual([fromPage]);
+
+    const database = await sqliteDriver.open('app_database.db');
+    expect(mockWorkersMadeByLibrary).toEqual([fromPage]);
+    expect(FakeWorker.made).toEqual([fromPage]);
+    await database.closeAsync();
+    expect(fromPage.terminated).toBe(true);
+  });
+
   it('lets the library start its worker when none was started ahead', async () => {
     const { sqliteDriver } = jest.requireActual<typeof import('./index')>('./index');
     const database = await sqliteDriver.open('app_database.db');
