@@ -75,10 +75,11 @@ test('the page is cross-origin isolated, so SQLite can run in the browser', asyn
   expect(await page.evaluate(() => globalThis.crossOriginIsolated)).toBe(true);
 });
 
-test('the page starts the database worker before the app’s code, and the app takes it over', async ({
+test('the page starts the database worker, not the app’s code, which takes it over', async ({
   page,
 }) => {
-  // Notes which script started each database worker: the page's own line, or the app's code.
+  // Notes, for each database worker started, whether the page's own script started it (its
+  // frames are in the page's document, at "<origin>/:line:column").
   await page.addInitScript(() => {
     const started: string[] = [];
     (globalThis as { __workersStarted?: string[] }).__workersStarted = started;
@@ -86,9 +87,9 @@ test('the page starts the database worker before the app’s code, and the app t
     globalThis.Worker = class extends Original {
       constructor(url: string | URL, options?: WorkerOptions) {
         super(url, options);
-        if (!/\/worker-[0-9a-f]+\.js$/.test(String(url))) return;
-        const script = document.currentScript;
-        started.push(script?.getAttribute('data-starts') ?? (script ? 'a script' : 'later'));
+        if (!/\/worker-[0-9a-f]+\.js/.test(String(url))) return;
+        const inPage = (new Error().stack ?? '').includes(`${location.origin}/:`);
+        started.push(inPage ? 'page' : 'app');
       }
     };
   });
@@ -97,6 +98,6 @@ test('the page starts the database worker before the app’s code, and the app t
   const started = await page.evaluate(
     () => (globalThis as { __workersStarted?: string[] }).__workersStarted,
   );
-  expect(started).toEqual(['database-worker']);
+  expect(started).toEqual(['page']);
   expect(await page.evaluate(() => '__databaseWorker' in globalThis)).toBe(false);
 });

@@ -14,12 +14,17 @@ import path from 'node:path';
 const SCRIPTS_DIR = '_expo/static/js/web';
 const MARK = 'data-starts="database-worker"';
 
-/** The page `html` with a script that starts the worker at `workerPath`, once. */
+/**
+ * The page `html` with a script that starts the worker at `workerPath` once the page's first
+ * frame is out (so that it does not hold that frame up), or earlier when the app's code asks for
+ * it first (`__databaseWorker()`); the worker is started once either way.
+ */
 export function withWorkerStart(html, workerPath) {
   if (html.includes(MARK)) return html;
-  const line =
-    `<script ${MARK}>window.__databaseWorker = new Worker(${JSON.stringify(workerPath)});` +
-    '</script>';
+  const start =
+    `(() => { let worker; const start = () => (worker ??= new Worker(${JSON.stringify(workerPath)}));` +
+    ' window.__databaseWorker = start; requestAnimationFrame(() => setTimeout(start, 0)); })();';
+  const line = `<script ${MARK}>${start}</script>`;
   const head = html.indexOf('</head>');
   if (head < 0) throw new Error('The exported page has no </head>');
   return `${html.slice(0, head)}  ${line}\n  ${html.slice(head)}`;

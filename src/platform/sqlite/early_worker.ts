@@ -1,13 +1,16 @@
 /**
- * The web build's database worker, started by the exported page before the app's code has
- * loaded (or else as soon as that code begins to run): the worker fetches and runs its own script
+ * The web build's database worker, started by the exported page after its first frame, before
+ * the app's code has loaded (or else as soon as that code begins to run): the worker fetches and runs its own script
  * while the page's scripts are still being compiled and evaluated, so that it is ready when the
  * database is opened. It only answers messages, and it touches the database
  * files only when the database is opened, so a tab that never opens the database is not held up.
  */
 let started: Worker | undefined;
 
-/** Where the exported page leaves the worker it started before the app's code loaded. */
+/**
+ * What the exported page leaves for the app's code: the start of the worker it starts itself after
+ * its first frame, which hands out that one worker whenever it is called.
+ */
 type PageWithWorker = { __databaseWorker?: unknown };
 
 /**
@@ -17,7 +20,8 @@ type PageWithWorker = { __databaseWorker?: unknown };
 export function startDatabaseWorker(): void {
   if (started !== undefined || typeof Worker !== 'function') return;
   const page = globalThis as PageWithWorker;
-  const fromPage = page.__databaseWorker;
+  const fromPage =
+    typeof page.__databaseWorker === 'function' ? page.__databaseWorker() : undefined;
   delete page.__databaseWorker;
   // The same worker script expo-sqlite starts itself (it is bundled once).
   started =

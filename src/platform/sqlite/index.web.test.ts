@@ -69,7 +69,7 @@ describe('the web database driver', () => {
     const { sqliteDriver } = jest.requireActual<typeof import('./index')>('./index');
     const fromPage = new FakeWorker('/_expo/static/js/web/worker-0a1b.js');
     const page = globalThis as { __databaseWorker?: unknown };
-    page.__databaseWorker = fromPage;
+    page.__databaseWorker = () => fromPage;
     startDatabaseWorker();
     expect(page.__databaseWorker).toBeUndefined();
     expect(FakeWorker.made).toEqual([fromPage]);
