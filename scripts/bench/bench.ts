@@ -3,8 +3,8 @@
  *
  *   npm run bench                      10 interleaved cold starts of each kind
  *   BENCH_RUNS=3 npm run bench         fewer (any positive number)
- *   BENCH_PARTS=startup,tabs npm run bench   only some parts (startup, tabs, large, mywork,
- *                                      profile)
+ *   BENCH_PARTS=startup,tabs npm run bench   only some parts (startup, bare, tabs, large,
+ *                                      mywork, profile)
  *   BENCH_SKIP_BUILD=1 npm run bench   reuse the last builds of both apps
  *   BENCH_PORT=8900 TMPDIR=/tmp/b2 npm run bench   another port pair and work folder
  *   BENCH_TABS_PROFILE=1 npm run bench   the tab taps once more at 4× under a profile and a trace
@@ -17,6 +17,9 @@
  * - first paint (first contentful paint), the target screen drawn and the bytes received before
  *   it: the blank app's text; first launch, the introduction's first page with its picture;
  *   a returning user, Home with every picture in view;
+ * - the blank app's first paint and the returning user's Home again, through a bare DevTools
+ *   connection (bare_start.ts: without the Runtime domain Playwright turns on, which makes V8
+ *   parse each function again when it first runs);
  * - six category-tab taps on Home: long tasks and frames, at 1× and 4×;
  * - the time to the first Home with a category of 500 and 2000 items against the 9-item one;
  * - My Work with 300 saved artworks at 4×: stalls while scrolling, tiles waiting for pictures;
@@ -38,6 +41,7 @@ import {
   seedArtworkStore,
   servicePictures,
 } from '../perf/artwork_store_seed';
+import { BareBrowser, bareColdStart, type BareStart } from './bare_start';
 import { buildBlankApp } from './blank_app';
 import { PROBE_SCRIPT } from './page_probe';
 import { sourceMapFor, summarise, type CpuProfile, type SourceMap } from './profile';
@@ -64,7 +68,9 @@ const RUNS = count('BENCH_RUNS', 10);
 const TAB_RUNS = count('BENCH_TAB_RUNS', Math.min(3, RUNS));
 const LARGE_RUNS = count('BENCH_LARGE_RUNS', Math.min(3, RUNS));
 const TIME_LIMIT_MIN = count('BENCH_TIME_LIMIT_MIN', 60);
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'startup,tabs,large,mywork,profile').split(','));
+const PARTS = new Set(
+  (process.env.BENCH_PARTS ?? 'startup,bare,tabs,large,mywork,profile').split(','),
+);
 const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
 const SCREENSHOTS = process.env.BENCH_SCREENSHOTS;
 /**
@@ -351,6 +357,65 @@ function startupTable(starts: Start[]): string {
           `style ${figure('RecalcStyleDuration')}) of ${ms(median(runs.map((s) => s.drawnMs)))}`,
       );
     }
+  }
+  return lines.join('\n');
+}
+
+// --- Cold starts through a bare connection ------------------------------------------------
+
+type BareRun = BareStart & { variant: 'blank' | 'returning'; cpu: number };
+
+async function bareStarts(servers: { app: Server; blank: Server }): Promise<BareRun[]> {
+  const browser = BareBrowser.launch(CHROMIUM, [
+    ...BROWSER_ARGS,
+    `--user-data-dir=${path.join(WORK, 'bare-profile')}`,
+  ]);
+  const returningPreferences = `localStorage.setItem(${JSON.stringify(PREFERENCES_KEY)}, ${JSON.stringify(JSON.stringify(RETURNING_USER))});`;
+  const runs: BareRun[] = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const cpu of [1, 4]) {
+        const blank = await bareColdStart(browser, {
+          url: `${servers.blank.url}/`,
+          cpu,
+          target: TARGET.blank,
+          initScripts: [PROBE_SCRIPT],
+          timeoutMs: DRAWN_TIMEOUT_MS,
+        });
+        if (blank) runs.push({ ...blank, variant: 'blank', cpu });
+        const returning = await bareColdStart(browser, {
+          url: `${servers.app.url}/`,
+          cpu,
+          target: TARGET.returning,
+          initScripts: [PROBE_SCRIPT, returningPreferences],
+          earlier: 'homeShown',
+          timeoutMs: DRAWN_TIMEOUT_MS,
+        });
+        if (returning) runs.push({ ...returning, variant: 'returning', cpu });
+        else log(`bare connection, returning at ${cpu}×: Home was not drawn in time`);
+      }
+      log(`bare cold starts: run ${run + 1} of ${RUNS} done`);
+    }
+  } finally {
+    browser.close();
+    rmSync(path.join(WORK, 'bare-profile'), { recursive: true, force: true });
+  }
+  return runs;
+}
+
+function bareTable(runs: BareRun[]): string {
+  const pick = (variant: BareRun['variant'], cpu: number, key: keyof BareStart) =>
+    runs.filter((r) => r.variant === variant && r.cpu === cpu).map((r) => r[key]);
+  const lines = [
+    '| figure | blank (first paint) | returning user (Home with its pictures) |',
+    '|---|---|---|',
+  ];
+  for (const cpu of [1, 4]) {
+    const blank = pick('blank', cpu, 'firstPaintMs');
+    const home = pick('returning', cpu, 'drawnMs');
+    lines.push(
+      `| ${cpu}× | ${spread(blank, ms)} | ${spread(home, ms)} ${ratio(median(home), median(blank))} |`,
+    );
   }
   return lines.join('\n');
 }
@@ -799,6 +864,19 @@ async function profileStart(browser: Browser, app: Server, variant: 'first' | 'r
 
 // --- Main -----------------------------------------------------------------------------------
 
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// As the browser tests launch it; precise heap figures for the large-category part.
+const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--enable-precise-memory-info',
+  ...(isRoot ? ['--no-sandbox'] : []),
+];
+
 async function main(): Promise<void> {
   buildBoth();
   const app = await startServices(ROOT, APP_PORT, APP_DIST, {
@@ -809,20 +887,7 @@ async function main(): Promise<void> {
     control: false,
     probePath: '/',
   });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    // As the browser tests launch it; precise heap figures for the large-category part.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-      ...(isRoot ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
   const out: string[] = [
     `Quillora bench, ${new Date().toISOString()}, Chromium ${browser.version()}, 390 × 844, ` +
       'cache off, CPU throttling by CDP.',
@@ -835,6 +900,17 @@ async function main(): Promise<void> {
       const starts = await startups(browser, { app, blank });
       results.startups = starts;
       out.push('', `Cold starts, ${RUNS} interleaved runs of each:`, '', startupTable(starts));
+    }
+    if (PARTS.has('bare')) {
+      const bare = await bareStarts({ app, blank });
+      results.bare = bare;
+      out.push(
+        '',
+        `Cold starts through a bare DevTools connection (no Runtime domain), ${RUNS} interleaved ` +
+          "runs of each; the ratio is against the blank app's first paint at the same speed:",
+        '',
+        bareTable(bare),
+      );
     }
     if (PARTS.has('tabs')) {
       const tabs = (await catalogue(app)).category.length;
