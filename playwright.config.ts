@@ -1,7 +1,8 @@
 import { defineConfig } from '@playwright/test';
 
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from './scripts/chromium';
+
 const port = Number(process.env.E2E_PORT ?? 8799);
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 // The browser tests run the exported web build against the local services, which
 // scripts/e2e.mjs starts (with --control) before handing over to Playwright.
@@ -22,17 +23,6 @@ export default defineConfig({
     isMobile: false,
     hasTouch: true,
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
-    },
+    launchOptions: { executablePath: CHROMIUM_PATH, args: [...CHROMIUM_ARGS] },
   },
 });

@@ -42,6 +42,7 @@ import {
   servicePictures,
 } from '../perf/artwork_store_seed';
 import { BareBrowser, bareColdStart, type BareStart } from './bare_start';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../chromium';
 import { buildBlankApp } from './blank_app';
 import { PROBE_SCRIPT } from './page_probe';
 import { sourceMapFor, summarise, type CpuProfile, type SourceMap } from './profile';
@@ -91,7 +92,6 @@ const PREFERENCES_KEY = 'quillora.preferences';
 const RETURNING_USER = { app_open_count: 3, isReviewed: true };
 const LARGE_SIZES = [9, 500, 2000];
 const MY_WORK_ARTWORKS = 300;
-const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
 
 const log = (line: string): void => {
   process.stderr.write(`[bench] ${line}\n`);
@@ -864,18 +864,9 @@ async function profileStart(browser: Browser, app: Server, variant: 'first' | 'r
 
 // --- Main -----------------------------------------------------------------------------------
 
-const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CHROMIUM = CHROMIUM_PATH;
 // As the browser tests launch it; precise heap figures for the large-category part.
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--enable-precise-memory-info',
-  ...(isRoot ? ['--no-sandbox'] : []),
-];
+const BROWSER_ARGS = [...CHROMIUM_ARGS, '--enable-precise-memory-info'];
 
 async function main(): Promise<void> {
   buildBoth();
