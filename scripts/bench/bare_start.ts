@@ -3,8 +3,8 @@
  *
  * A page driven by Playwright always has the protocol's Runtime domain on, and with it V8 parses
  * each function of the page's scripts once more the first time it runs, to have its source
- * positions: the web build's first file takes about twice as long to run at start-up (measured
- * on its ~970 modules; the blank app has a few dozen). Here Chromium is started with its
+ * positions: the web build's first file (~970 modules) takes about twice as long to run at
+ * start-up, and the blank app's bundle pays it too. Here Chromium is started with its
  * protocol on a pipe and only Page (for the probe script), Network (for the cache) and
  * Emulation (for the throttling) are used; the figures are read with Runtime.evaluate once the
  * screen is drawn, which needs no domain turned on.
