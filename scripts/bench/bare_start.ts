@@ -100,14 +100,15 @@ async function drawn(
 }
 
 /**
- * One cold start in a new browser context: the page at `url`, throttled `cpu`×, until `target`
- * is drawn. `earlier` is a visit made first, unthrottled and unmeasured, until its own target.
+ * One cold start in a new browser context: the page at `url` on `screen`, throttled `cpu`×,
+ * until `target` is drawn. `earlier` is a visit made first, unthrottled and unmeasured, until its own target.
  */
 export async function bareColdStart(
   browser: BareBrowser,
   options: {
     url: string;
     cpu: number;
+    screen: { width: number; height: number; deviceScaleFactor: number };
     target: string;
     initScripts: string[];
     earlier?: string;
@@ -123,12 +124,7 @@ export async function bareColdStart(
     const { sessionId } = await browser.send('Target.attachToTarget', { targetId, flatten: true });
     const send = (method: string, params: object = {}) => browser.send(method, params, sessionId);
     await send('Page.enable');
-    await send('Emulation.setDeviceMetricsOverride', {
-      width: 390,
-      height: 844,
-      deviceScaleFactor: 2,
-      mobile: false,
-    });
+    await send('Emulation.setDeviceMetricsOverride', { ...options.screen, mobile: false });
     for (const source of options.initScripts) {
       await send('Page.addScriptToEvaluateOnNewDocument', { source });
     }

@@ -41,8 +41,8 @@ import {
   seedArtworkStore,
   servicePictures,
 } from '../perf/artwork_store_seed';
-import { BareBrowser, bareColdStart, type BareStart } from './bare_start';
 import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../chromium';
+import { BareBrowser, bareColdStart, type BareStart } from './bare_start';
 import { buildBlankApp } from './blank_app';
 import { PROBE_SCRIPT } from './page_probe';
 import { sourceMapFor, summarise, type CpuProfile, type SourceMap } from './profile';
@@ -90,6 +90,10 @@ const DRAWN_TIMEOUT_MS = 60_000;
 const CATALOGUE = 'category_main_firebase.json';
 const PREFERENCES_KEY = 'quillora.preferences';
 const RETURNING_USER = { app_open_count: 3, isReviewed: true };
+/** What a returning user's browser holds before the app's code runs: its preferences. */
+const RETURNING_USER_SCRIPT = `localStorage.setItem(${JSON.stringify(PREFERENCES_KEY)}, ${JSON.stringify(JSON.stringify(RETURNING_USER))});`;
+/** The phone screen every page is shown on. */
+const PHONE = { width: 390, height: 844, deviceScaleFactor: 2 };
 const LARGE_SIZES = [9, 500, 2000];
 const MY_WORK_ARTWORKS = 300;
 
@@ -188,17 +192,12 @@ async function openSession(
 ): Promise<Session> {
   const context = await browser.newContext({
     baseURL,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
+    viewport: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
     hasTouch: true,
   });
   await context.addInitScript({ content: PROBE_SCRIPT });
-  if (options.returning) {
-    const value = JSON.stringify(JSON.stringify(RETURNING_USER));
-    await context.addInitScript({
-      content: `localStorage.setItem(${JSON.stringify(PREFERENCES_KEY)}, ${value});`,
-    });
-  }
+  if (options.returning) await context.addInitScript({ content: RETURNING_USER_SCRIPT });
   if (options.visitedBefore) {
     // A returning user has run the app in this browser before: its database and tables are
     // there. One visit that reaches Home, unthrottled and unmeasured, then closed (it holds
@@ -366,11 +365,10 @@ function startupTable(starts: Start[]): string {
 type BareRun = BareStart & { variant: 'blank' | 'returning'; cpu: number };
 
 async function bareStarts(servers: { app: Server; blank: Server }): Promise<BareRun[]> {
-  const browser = BareBrowser.launch(CHROMIUM, [
+  const browser = BareBrowser.launch(CHROMIUM_PATH, [
     ...BROWSER_ARGS,
     `--user-data-dir=${path.join(WORK, 'bare-profile')}`,
   ]);
-  const returningPreferences = `localStorage.setItem(${JSON.stringify(PREFERENCES_KEY)}, ${JSON.stringify(JSON.stringify(RETURNING_USER))});`;
   const runs: BareRun[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
@@ -378,6 +376,7 @@ async function bareStarts(servers: { app: Server; blank: Server }): Promise<Bare
         const blank = await bareColdStart(browser, {
           url: `${servers.blank.url}/`,
           cpu,
+          screen: PHONE,
           target: TARGET.blank,
           initScripts: [PROBE_SCRIPT],
           timeoutMs: DRAWN_TIMEOUT_MS,
@@ -386,8 +385,9 @@ async function bareStarts(servers: { app: Server; blank: Server }): Promise<Bare
         const returning = await bareColdStart(browser, {
           url: `${servers.app.url}/`,
           cpu,
+          screen: PHONE,
           target: TARGET.returning,
-          initScripts: [PROBE_SCRIPT, returningPreferences],
+          initScripts: [PROBE_SCRIPT, RETURNING_USER_SCRIPT],
           earlier: 'homeShown',
           timeoutMs: DRAWN_TIMEOUT_MS,
         });
@@ -864,7 +864,6 @@ async function profileStart(browser: Browser, app: Server, variant: 'first' | 'r
 
 // --- Main -----------------------------------------------------------------------------------
 
-const CHROMIUM = CHROMIUM_PATH;
 // As the browser tests launch it; precise heap figures for the large-category part.
 const BROWSER_ARGS = [...CHROMIUM_ARGS, '--enable-precise-memory-info'];
 
@@ -878,7 +877,7 @@ async function main(): Promise<void> {
     control: false,
     probePath: '/',
   });
-  const browser = await chromium.launch({ executablePath: CHROMIUM, args: BROWSER_ARGS });
+  const browser = await chromium.launch({ executablePath: CHROMIUM_PATH, args: BROWSER_ARGS });
   const out: string[] = [
     `Quillora bench, ${new Date().toISOString()}, Chromium ${browser.version()}, 390 × 844, ` +
       'cache off, CPU throttling by CDP.',
