@@ -1,15 +1,15 @@
 /**
  * The web build's database worker, started by the exported page after its first frame, before
- * the app's code has loaded (or else as soon as that code begins to run): the worker fetches and runs its own script
- * while the page's scripts are still being compiled and evaluated, so that it is ready when the
- * database is opened. It only answers messages, and it touches the database
+ * the app's code has loaded (or else as soon as that code begins to run): the worker fetches and
+ * runs its own script while the page's scripts are still being compiled and evaluated, so that
+ * it is ready when the database is opened. It only answers messages, and it touches the database
  * files only when the database is opened, so a tab that never opens the database is not held up.
  */
 let started: Worker | undefined;
 
 /**
- * What the exported page leaves for the app's code: the start of the worker it starts itself after
- * its first frame, which hands out that one worker whenever it is called.
+ * What the exported page leaves for the app's code: the function that starts its worker (at once
+ * if its first frame has not come yet) and hands out that one worker whenever it is called.
  */
 type PageWithWorker = { __databaseWorker?: unknown };
 
