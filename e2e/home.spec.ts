@@ -110,7 +110,8 @@ test('the second launch asks the review question shortly after Home opens', asyn
     new MutationObserver(() => {
       for (const id of ['home', 'review-popup']) {
         const element = document.querySelector(`[data-testid="${id}"]`);
-        if (seen[id] === undefined && element?.checkVisibility()) seen[id] = performance.now();
+        const visible = element?.checkVisibility({ visibilityProperty: true });
+        if (seen[id] === undefined && visible) seen[id] = performance.now();
       }
     }).observe(document, { childList: true, subtree: true, attributes: true });
   });

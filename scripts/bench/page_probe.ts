@@ -22,7 +22,8 @@ export const PROBE_SCRIPT = String.raw`(() => {
   const inView = (element) => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
-      box.top < innerHeight && box.left < innerWidth;
+      box.top < innerHeight && box.left < innerWidth &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   };
   const picturesLoaded = (root) =>
     Array.from(root.querySelectorAll('img')).filter(inView).every((img) => img.complete);
@@ -41,7 +42,7 @@ export const PROBE_SCRIPT = String.raw`(() => {
       if (Array.from(home.querySelectorAll('[data-testid$="-shimmer"]')).some(inView)) return false;
       return picturesLoaded(home);
     },
-    // A page drawn ahead out of sight (display: none) has no box: it counts once it shows.
+    // A page drawn ahead out of sight (laid out but hidden) counts once it shows.
     homeShown: () => { const home = find('[data-testid="home"]'); return !!home && inView(home); },
     homePages: () => { const page = find('[data-testid="home-category-page-0"]'); return !!page && inView(page); },
   };

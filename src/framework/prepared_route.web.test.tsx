@@ -71,12 +71,26 @@ async function showFirstWithNextPrepared() {
   await frame();
 }
 
-/** Whether the element is drawn: neither it nor a box around it is hidden. */
-function shown(testId: string): boolean {
+/** The element and every box around it. */
+function boxesOf(testId: string): HTMLElement[] {
+  const boxes: HTMLElement[] = [];
   for (let node: HTMLElement | null = screen.getByTestId(testId); node; node = node.parentElement) {
-    if (getComputedStyle(node).display === 'none' || node.hidden) return false;
+    boxes.push(node);
   }
-  return true;
+  return boxes;
+}
+
+/** Whether the element takes part in the page's layout: no box around it is left out of it. */
+function laidOut(testId: string): boolean {
+  return boxesOf(testId).every((node) => getComputedStyle(node).display !== 'none' && !node.hidden);
+}
+
+/** Whether the element is seen: laid out, and no box around it is hidden. */
+function shown(testId: string): boolean {
+  return (
+    laidOut(testId) &&
+    boxesOf(testId).every((node) => getComputedStyle(node).visibility !== 'hidden')
+  );
 }
 
 describe('a page made ready under the one shown', () => {
@@ -86,9 +100,11 @@ describe('a page made ready under the one shown', () => {
     events.length = 0;
   });
 
-  it('is drawn out of sight, with a controller that has not started', async () => {
+  it('is drawn and laid out out of sight, with a controller that has not started', async () => {
     await showFirstWithNextPrepared();
     expect(events).toEqual(['next mounted']);
+    // Laid out already, so that showing it needs no layout of the whole page.
+    expect(laidOut('next')).toBe(true);
     expect(shown('next')).toBe(false);
     expect(shown('first')).toBe(true);
     expect(navigation().routes.map((r) => r.name)).toEqual(['/first']);
