@@ -60,8 +60,12 @@ export class BareBrowser {
     });
   }
 
-  close(): void {
+  /** Ends the browser; resolves once its process has exited (and let go of its profile). */
+  close(): Promise<void> {
+    if (this.child.exitCode !== null || this.child.signalCode !== null) return Promise.resolve();
+    const exited = new Promise<void>((resolve) => this.child.once('exit', () => resolve()));
     this.child.kill();
+    return exited;
   }
 }
 

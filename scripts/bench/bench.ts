@@ -397,8 +397,9 @@ async function bareStarts(servers: { app: Server; blank: Server }): Promise<Bare
       log(`bare cold starts: run ${run + 1} of ${RUNS} done`);
     }
   } finally {
-    browser.close();
-    rmSync(path.join(WORK, 'bare-profile'), { recursive: true, force: true });
+    await browser.close();
+    // Its helper processes may still be writing the profile as the browser ends.
+    rmSync(path.join(WORK, 'bare-profile'), { recursive: true, force: true, maxRetries: 5 });
   }
   return runs;
 }
