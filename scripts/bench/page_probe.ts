@@ -23,7 +23,7 @@ export const PROBE_SCRIPT = String.raw`(() => {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 &&
       box.top < innerHeight && box.left < innerWidth &&
-      element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      element.checkVisibility({ visibilityProperty: true });
   };
   const picturesLoaded = (root) =>
     Array.from(root.querySelectorAll('img')).filter(inView).every((img) => img.complete);
