@@ -16,6 +16,8 @@ jest.mock('../kit/images', () => ({ assetImage: (path: string) => ({ uri: `app:$
 const prefetch = Image.prefetch as jest.Mock;
 const preloadHome = Home.preload as jest.Mock;
 const prepare = jest.spyOn(navigation(), 'prepare').mockImplementation(() => undefined);
+// The splash is on screen while it waits.
+const currentRoute = jest.spyOn(navigation(), 'currentRoute', 'get');
 const url = (path: string) => buildSettings.catalogueImageUrl + path;
 
 const category = (name: string, count: number) =>
@@ -29,6 +31,7 @@ beforeEach(() => {
   prefetch.mockClear();
   preloadHome.mockClear();
   prepare.mockClear();
+  currentRoute.mockReturnValue('/splash');
   AppClass.resetInstance();
   forgetLoadedPicturesForTests();
 });
@@ -74,7 +77,10 @@ describe('warmUpNext', () => {
   it('Home: fetches its code and icons at once, and its pictures when the catalogue comes', async () => {
     warmUpNext('/home', 1500);
     expect(preloadHome).toHaveBeenCalledTimes(1);
-    // Its page is drawn under the splash, to be shown as drawn.
+    // Its page is drawn under the splash, to be shown as drawn, once its code is there.
+    expect(prepare).not.toHaveBeenCalled();
+    await Promise.resolve();
+    await Promise.resolve();
     expect(prepare.mock.calls).toEqual([['/home']]);
     expect(fetched()).toEqual([
       'app:assets/images/ic_logo.svg',
@@ -108,6 +114,17 @@ describe('warmUpNext', () => {
     jest.advanceTimersByTime(1500);
     catalogue();
     expect(catalogueFetches()).toHaveLength(0);
+  });
+
+  it('Home’s page is not drawn ahead when the splash has left before its code came', async () => {
+    let codeArrives!: () => void;
+    preloadHome.mockReturnValueOnce(new Promise<void>((resolve) => (codeArrives = resolve)));
+    currentRoute.mockReturnValue('/home');
+    warmUpNext('/home', 1500);
+    codeArrives();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(prepare).not.toHaveBeenCalled();
   });
 
   it('the introduction: its first picture only, and not Home’s code or page', () => {

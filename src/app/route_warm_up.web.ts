@@ -61,8 +61,8 @@ export function firstHomePictures(
 
 /**
  * Gets the next page ready while the splash waits, without starting it. For Home: fetches and
- * runs its code, draws its page under the splash (its controller starts only when the splash
- * leaves for it), and loads the pictures it opens with, the catalogue's as soon as the catalogue
+ * runs its code, then draws its page under the splash (its controller starts only when the
+ * splash leaves for it), and loads the pictures it opens with, the catalogue's as soon as the catalogue
  * is there (the page reuses them, as a document keeps the pictures it has loaded); a catalogue
  * that comes later than `withinMs` is left to Home. For the introduction: its first picture.
  */
@@ -72,9 +72,14 @@ export function warmUpNext(next: SplashNext, withinMs: number): void {
     if (first) prefetch([assetUri(first.image)]);
     return;
   }
-  void Home.preload();
-  // Drawn out of sight now, shown as drawn when the splash leaves.
-  navigation().prepare(Routes.home);
+  // Drawn out of sight once its code is there, and shown as drawn when the splash leaves. Drawn
+  // before that, the page would wait for its code in a suspense boundary and then be drawn in
+  // slices between the splash's frames, which at a slow phone's speed can take longer than the
+  // pause; with its code there it is drawn in one go. A splash that has left in the meantime
+  // (the code came late) has shown Home already, so nothing is drawn ahead then.
+  void Home.preload().then(() => {
+    if (navigation().currentRoute === Routes.splash) navigation().prepare(Routes.home);
+  });
   prefetch(HOME_ICONS.map(assetUri));
   const app = AppClass.instance;
   const stop = when(
