@@ -62,9 +62,10 @@ export function firstHomePictures(
 /**
  * Gets the next page ready while the splash waits, without starting it. For Home: fetches and
  * runs its code, then draws its page under the splash (its controller starts only when the
- * splash leaves for it), and loads the pictures it opens with, the catalogue's as soon as the catalogue
- * is there (the page reuses them, as a document keeps the pictures it has loaded); a catalogue
- * that comes later than `withinMs` is left to Home. For the introduction: its first picture.
+ * splash leaves for it), and loads the pictures it opens with, the catalogue's as soon as the
+ * catalogue is there (the page reuses them, as a document keeps the pictures it has loaded); a
+ * catalogue that comes later than `withinMs` is left to Home. For the introduction: its first
+ * picture.
  */
 export function warmUpNext(next: SplashNext, withinMs: number): void {
   if (next === Routes.intro) {
