@@ -56,6 +56,7 @@ export class NodeSqliteDriver implements SqlDriver {
     this.connections.push(connection);
     this.byName.set(name, connection);
     const record = (sql: string) => this.statements.push(sql);
+    const prepared: Record<string, Database.Statement> = {};
     return {
       async execAsync(sql) {
         record(sql);
@@ -69,6 +70,11 @@ export class NodeSqliteDriver implements SqlDriver {
       async getAllAsync<T>(sql: string, params: readonly SqlValue[] = []) {
         record(sql);
         return sqliteCall(() => connection.prepare(sql).all(...bindings(sql, params)) as T[]);
+      },
+      async getFirstPreparedAsync<T>(sql: string, params: readonly SqlValue[]) {
+        record(sql);
+        const statement = (prepared[sql] ??= sqliteCall(() => connection.prepare(sql)));
+        return sqliteCall(() => statement.get(...bindings(sql, params)) as T | undefined);
       },
       async closeAsync() {
         if (connection.open) connection.close();

@@ -1,6 +1,7 @@
 import { openDatabaseAsync } from 'expo-sqlite';
 
 import { takeDatabaseWorker } from './early_worker';
+import { PreparedQueries } from './prepared_queries';
 import type { SqlDatabase, SqlDriver } from './types';
 
 /**
@@ -33,12 +34,15 @@ async function withWorker<T>(open: () => Promise<T>): Promise<[T, Worker | undef
 export const sqliteDriver = {
   async open(name: string): Promise<SqlDatabase> {
     const [database, worker] = await withWorker(() => openDatabaseAsync(name));
+    const prepared = new PreparedQueries(database);
     return {
       execAsync: (sql) => database.execAsync(sql),
       runAsync: (sql, params = []) => database.runAsync(sql, [...params]),
       getAllAsync: <T>(sql: string, params: readonly (string | number | null)[] = []) =>
         database.getAllAsync<T>(sql, [...params]),
+      getFirstPreparedAsync: (sql, params) => prepared.getFirst(sql, params),
       async closeAsync() {
+        await prepared.finalizeAll();
         await database.closeAsync();
         worker?.terminate();
       },

@@ -17,6 +17,12 @@ export interface SqlDatabase {
   runAsync(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   /** Runs one query and returns every row, each keyed by column name. */
   getAllAsync<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  /**
+   * Runs a query kept prepared on the connection and returns its first row, or undefined when it
+   * has none; its other rows are not read. For a query run again and again with new values:
+   * it is prepared on its first call and finalized when the connection closes.
+   */
+  getFirstPreparedAsync<T>(sql: string, params: readonly SqlValue[]): Promise<T | undefined>;
   /** Closes the connection; on the web this lets another tab open the file. */
   closeAsync(): Promise<void>;
 }

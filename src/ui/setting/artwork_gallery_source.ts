@@ -1,6 +1,7 @@
 import { DatabaseManager } from '../../data/local/database/database_manager';
 import { Artwork, type ArtworkRow } from '../../data/local/database/entity/artwork';
 import type { SqlDatabase, SqlValue } from '../../platform/sqlite/types';
+import { IMAGE_BATCH_SIZE } from './artwork_image';
 
 /**
  * The saved artworks as the gallery reads them: the rows without their pictures, then each
@@ -34,10 +35,29 @@ export const LIST_ARTWORKS_SQL =
   'SELECT id, prompt, negativePrompt, NULL AS bytesImage, NULL AS categoryValue FROM Artwork';
 export const READ_CATEGORY_VALUE_SQL = 'SELECT categoryValue FROM Artwork WHERE id=?1';
 
-/** The query for the pictures of `count` artworks: one bound parameter per id. */
-export function readImagesSql(count: number): string {
-  return `SELECT id, bytesImage FROM Artwork WHERE id IN (${Array(count).fill('?').join(',')})`;
+/**
+ * The pictures of up to `IMAGE_BATCH_SIZE` artworks (the ids bound in order, unused places left
+ * NULL), as one row of one text: a JSON array of [id, picture] pairs, in no particular order.
+ * One row, because a kept query brings its first row along with its run (see
+ * SqlDatabase.getFirstPreparedAsync); an artwork whose picture is not text is left out.
+ */
+export const READ_IMAGES_SQL =
+  'SELECT json_group_array(json_array(id, bytesImage)) AS pictures FROM Artwork WHERE id IN (' +
+  Array(IMAGE_BATCH_SIZE).fill('?').join(',') +
+  ") AND typeof(bytesImage) = 'text'";
+
+/** The [id, picture] pairs of READ_IMAGES_SQL's answer, into `texts`; malformed entries skipped. */
+function collectPictures(pictures: unknown, texts: Map<number, string>): void {
+  if (typeof pictures !== 'string') return;
+  const pairs: unknown = JSON.parse(pictures);
+  if (!Array.isArray(pairs)) return;
+  for (const pair of pairs) {
+    if (!Array.isArray(pair)) continue;
+    const [id, text] = pair as unknown[];
+    if (typeof id === 'number' && typeof text === 'string') texts.set(id, text);
+  }
 }
+
 async function readText(
   database: SqlDatabase,
   sql: string,
@@ -60,16 +80,17 @@ export function gallerySourceOn(
     },
     async readImages(ids: readonly number[]) {
       const texts = new Map<number, string>();
-      if (ids.length === 0) return texts;
-      const rows = await database().getAllAsync<Pick<ArtworkRow, 'id' | 'bytesImage'>>(
-        readImagesSql(ids.length),
-        ids,
-      );
-      for (const row of rows) {
-        if (typeof row.id === 'number' && typeof row.bytesImage === 'string') {
-          texts.set(row.id, row.bytesImage);
-        }
+      const reads: Promise<void>[] = [];
+      for (let start = 0; start < ids.length; start += IMAGE_BATCH_SIZE) {
+        const params: SqlValue[] = ids.slice(start, start + IMAGE_BATCH_SIZE);
+        while (params.length < IMAGE_BATCH_SIZE) params.push(null);
+        reads.push(
+          database()
+            .getFirstPreparedAsync<{ pictures: unknown }>(READ_IMAGES_SQL, params)
+            .then((row) => collectPictures(row?.pictures, texts)),
+        );
       }
+      await Promise.all(reads);
       return texts;
     },
     readCategoryValue: (id: number) => readText(database(), READ_CATEGORY_VALUE_SQL, id),

@@ -1,7 +1,7 @@
 import { setLocale } from '../../framework/translate';
 import {
   LIST_ARTWORKS_SQL,
-  readImagesSql,
+  READ_IMAGES_SQL,
   type ArtworkGallerySource,
 } from './artwork_gallery_source';
 import { ImageRetention, ArtworkImage } from './artwork_image';
@@ -45,8 +45,7 @@ describe('loading the saved artworks', () => {
 
   it('reads no picture until a tile shows it, and then only that one', async () => {
     const { controller } = await withRows();
-    const pictureReads = () =>
-      store.driver.statements.filter((sql) => sql.includes('bytesImage FROM'));
+    const pictureReads = () => store.driver.statements.filter((sql) => sql === READ_IMAGES_SQL);
     expect(store.driver.statements).toContain(LIST_ARTWORKS_SQL);
     expect(pictureReads()).toEqual([]);
     expect(controller.artworks.every((a) => a.bytesImage === undefined)).toBe(true);
@@ -55,7 +54,7 @@ describe('loading the saved artworks', () => {
 
     const release = controller.artworkImages[3].retain();
     await settle();
-    expect(pictureReads()).toEqual([readImagesSql(1)]);
+    expect(pictureReads()).toEqual([READ_IMAGES_SQL]);
     expect(controller.artworkImages[3].status).toBe('ready');
     expect([...(controller.artworkImages[3].bytes ?? [])]).toEqual(bytesOf(pictureText(4)));
     expect(controller.artworkImages[2].status).toBe('idle');
@@ -66,8 +65,8 @@ describe('loading the saved artworks', () => {
     const { controller } = await withRows(savedRows(12));
     const releases = controller.artworkImages.map((image) => image.retain());
     await settle();
-    const pictureReads = store.driver.statements.filter((sql) => sql.includes('bytesImage FROM'));
-    expect(pictureReads).toEqual([readImagesSql(9), readImagesSql(3)]);
+    const pictureReads = store.driver.statements.filter((sql) => sql === READ_IMAGES_SQL);
+    expect(pictureReads).toEqual([READ_IMAGES_SQL, READ_IMAGES_SQL]);
     expect(controller.artworkImages.map((image) => image.bytes?.[4])).toEqual(
       Array.from({ length: 12 }, (_, i) => i + 1),
     );
@@ -79,8 +78,8 @@ describe('loading the saved artworks', () => {
     controller.artworkImages[0].retain()();
     const keep = controller.artworkImages[1].retain();
     await settle();
-    expect(store.driver.statements.filter((sql) => sql.includes('bytesImage FROM'))).toEqual([
-      readImagesSql(1),
+    expect(store.driver.statements.filter((sql) => sql === READ_IMAGES_SQL)).toEqual([
+      READ_IMAGES_SQL,
     ]);
     expect(controller.artworkImages.map((image) => image.status)).toEqual([
       'idle',
