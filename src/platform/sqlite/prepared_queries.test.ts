@@ -98,7 +98,7 @@ describe('queries kept prepared', () => {
     expect(fake.prepares()).toBe(2);
   });
 
-  it('finalizes every kept statement once the calls on their way have run', async () => {
+  it('finalizes every kept statement once the calls on their way have run, then takes no call', async () => {
     const fake = fakeDatabase({ a: [{ value: 'A' }] });
     await fake.queries.getFirst('Q1', ['a']);
     fake.hold();
@@ -110,5 +110,8 @@ describe('queries kept prepared', () => {
     await finalized;
     expect(await onItsWay).toEqual({ value: 'A' });
     expect(fake.log.slice(-2)).toEqual(['finalize', 'finalize']);
+    // Nothing is prepared on a closing connection.
+    await expect(fake.queries.getFirst('Q1', ['a'])).rejects.toThrow('closing');
+    expect(fake.prepares()).toBe(2);
   });
 });

@@ -13,11 +13,14 @@ export class PreparedQueries {
   private readonly statements = new Map<string, Promise<SQLiteStatement>>();
   /** The last call on each statement: the calls on one statement run one after another. */
   private readonly queues = new Map<string, Promise<unknown>>();
+  /** Set once the connection begins to close: no statement is prepared or run after that. */
+  private closing = false;
 
   constructor(private readonly database: SQLiteDatabase) {}
 
   /** The first row of the query (undefined when it has none); any other rows are not read. */
   getFirst<T>(sql: string, params: readonly SqlValue[]): Promise<T | undefined> {
+    if (this.closing) return Promise.reject(new Error('The database is closing'));
     const call = (this.queues.get(sql) ?? Promise.resolve()).then(() =>
       this.runFirst<T>(sql, params),
     );
@@ -35,7 +38,9 @@ export class PreparedQueries {
       prepared = this.database.prepareAsync(sql);
       this.statements.set(sql, prepared);
       // A statement that could not be prepared is asked for again next time.
-      prepared.catch(() => this.statements.delete(sql));
+      prepared.catch(() => {
+        if (this.statements.get(sql) === prepared) this.statements.delete(sql);
+      });
     }
     const statement = await prepared;
     const result = await statement.executeAsync<T>([...params]);
@@ -48,8 +53,12 @@ export class PreparedQueries {
     return first ?? undefined;
   }
 
-  /** Finalizes every statement kept; called before the connection closes. */
+  /**
+   * Finalizes every statement kept once the calls already made have run; called before the
+   * connection closes, as a statement left open would keep it from closing. Later calls fail.
+   */
   async finalizeAll(): Promise<void> {
+    this.closing = true;
     await Promise.all(this.queues.values());
     const kept = [...this.statements.values()];
     this.statements.clear();
