@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 
+import { servicePictures } from '../scripts/perf/artwork_store_seed';
 import { expect, test } from './support/fixtures';
+import { openMyWorkWith } from './support/my_work';
 import { launchToHome, returningUser } from './support/returning_user';
 
 const PROMPT = 'a lighthouse at dawn';
@@ -117,4 +119,20 @@ test('an opened address lands on its page after the launch flow; unknown ones on
 
   await page.goto('/no/such/page');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
+});
+
+test('after a reload of My Work, Back leads to Settings, then to Home', async ({ page }) => {
+  await openMyWorkWith(page, await servicePictures(2));
+  await expect.poll(() => pathOf(page)).toBe('/my-work');
+  await page.reload();
+  await expect(page.getByTestId('my-work-artwork-0-image')).toBeVisible({ timeout: 20_000 });
+  await expect.poll(() => pathOf(page)).toBe('/my-work');
+
+  await page.goBack();
+  await expect(page.getByTestId('my-work')).toHaveCount(0);
+  await expect(page.getByTestId('settings').first()).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/settings');
+  await page.goBack();
+  await expect(page.getByTestId('home')).toBeVisible();
+  await expect.poll(() => pathOf(page)).toBe('/home');
 });

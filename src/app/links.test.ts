@@ -1,7 +1,14 @@
 import type { AppLinking, LinkedRoute } from '../framework/app_navigator';
 import { Category, HomeBanner, Items } from '../model/category_model';
+import { navigation, type RouteInstance } from '../framework/navigation_service';
 import { needsLeaveQuestion } from './leave_question';
-import { appLinking, CATALOGUE_IMAGE_STRENGTH, type LinkCatalogue } from './links';
+import {
+  appLinking,
+  CATALOGUE_IMAGE_STRENGTH,
+  LANDING_PAGES_DELAY_MS,
+  landOnHome,
+  type LinkCatalogue,
+} from './links';
 import { Routes } from './routes';
 
 const catalogue: LinkCatalogue = {
@@ -222,5 +229,59 @@ describe('asking before the page is left', () => {
     [[Routes.home, Routes.setting, Routes.myWork], false],
   ])('%j: %s', (names, asks) => {
     expect(needsLeaveQuestion(names.map((name) => ({ name })))).toBe(asks);
+  });
+});
+
+describe("landing on Home with the opened address's pages", () => {
+  // The navigation service's stack, as the landing reads and changes it.
+  let stack: RouteInstance[] = [];
+  beforeEach(() => {
+    jest.useFakeTimers();
+    stack = [];
+    jest.spyOn(navigation(), 'routes', 'get').mockImplementation(() => stack);
+    jest.spyOn(navigation(), 'offAllNamed').mockImplementation((name) => {
+      stack = [{ id: `${name}#0`, name }];
+    });
+    jest.spyOn(navigation(), 'toNamed').mockImplementation((name) => {
+      stack = [...stack, { id: `${name}#${stack.length}`, name }];
+      return new Promise(() => undefined);
+    });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const opened = (path: string): AppLinking => {
+    const table = appLinking(() => catalogue);
+    return { ...table, routesOf: () => table.routesOf(path) };
+  };
+  const names = () => stack.map((route) => route.name);
+
+  it('pushes the pages one at a time, each a moment after the one under it', () => {
+    landOnHome(opened('/my-work'));
+    expect(names()).toEqual([Routes.home]);
+    jest.advanceTimersByTime(LANDING_PAGES_DELAY_MS);
+    expect(names()).toEqual([Routes.home, Routes.setting]);
+    jest.advanceTimersByTime(LANDING_PAGES_DELAY_MS);
+    expect(names()).toEqual([Routes.home, Routes.setting, Routes.myWork]);
+    jest.advanceTimersByTime(10 * LANDING_PAGES_DELAY_MS);
+    expect(names()).toHaveLength(3);
+  });
+
+  it('stops when the stack is no longer the one it built', () => {
+    landOnHome(opened('/my-work'));
+    jest.advanceTimersByTime(LANDING_PAGES_DELAY_MS);
+    // Back to Home before My Work came.
+    stack = stack.slice(0, 1);
+    jest.advanceTimersByTime(10 * LANDING_PAGES_DELAY_MS);
+    expect(names()).toEqual([Routes.home]);
+  });
+
+  it('an address of Home alone pushes nothing', () => {
+    landOnHome(opened('/home'));
+    jest.advanceTimersByTime(10 * LANDING_PAGES_DELAY_MS);
+    expect(names()).toEqual([Routes.home]);
+    expect(navigation().toNamed).not.toHaveBeenCalled();
   });
 });

@@ -215,12 +215,16 @@ export function openedPages(linking: AppLinking = appLinking()): { name: string;
   return routes.slice(1).flatMap((r) => linking.restore(r) ?? []);
 }
 
-/** How long after Home the opened pages follow: Home then has an entry of its own in history. */
+/**
+ * How long after Home the opened pages follow, and each of them after the one before: every
+ * page then has an entry of its own in history.
+ */
 export const LANDING_PAGES_DELAY_MS = 50;
 
 /**
  * Lands on Home with the opened address's pages above it. They are pushed once Home has been
- * shown, so that the browser's Back from them leads to Home rather than out of the app.
+ * shown, one at a time, so that the browser's Back from each leads to the page under it (from
+ * My Work to Settings, then to Home) rather than past it or out of the app.
  */
 export function landOnHome(linking: AppLinking = appLinking()): void {
   const pages = openedPages(linking);
@@ -229,10 +233,15 @@ export function landOnHome(linking: AppLinking = appLinking()): void {
   const home = navigation().routes[0];
   // The pages come from the link table, whose names and arguments match the route table.
   const open = navigation().toNamed as (name: string, args?: unknown) => Promise<unknown>;
-  setTimeout(() => {
-    // Only onto the Home just opened, still alone on the stack.
-    const routes = navigation().routes;
-    if (routes.length !== 1 || routes[0] !== home) return;
-    for (const page of pages) void open.call(navigation(), page.name, page.args);
-  }, LANDING_PAGES_DELAY_MS);
+  const pushFrom = (index: number): void => {
+    setTimeout(() => {
+      // Only onto the stack this landing has built so far: Home, then the pages pushed.
+      const routes = navigation().routes;
+      if (routes.length !== index + 1 || routes[0] !== home) return;
+      const page = pages[index];
+      void open.call(navigation(), page.name, page.args);
+      if (index + 1 < pages.length) pushFrom(index + 1);
+    }, LANDING_PAGES_DELAY_MS);
+  };
+  pushFrom(0);
 }
