@@ -595,6 +595,43 @@ export function exportedBundles(outputDir) {
   );
 }
 
+/**
+ * The first Hermes V1 release without the memory regression of 250829098.0.10 to .15, which
+ * React Native 0.86.2 and later pin.
+ */
+export const HERMES_V1_FIXED = '250829098.0.16';
+
+function hermesVersionParts(text) {
+  const match = /^(?:hermes-v)?(\d+)\.(\d+)\.(\d+)$/.exec(String(text ?? '').trim());
+  return match ? match.slice(1).map(Number) : null;
+}
+
+/**
+ * The Hermes V1 that React Native builds into the app (`sdks/.hermesv1version`, e.g.
+ * "hermes-v250829098.0.17") and the compiler that makes the bundles' bytecode (the
+ * `hermes-compiler` package): neither may be older than the fixed release.
+ */
+export function checkHermesVersions({ runtime, compiler }) {
+  const fixed = hermesVersionParts(HERMES_V1_FIXED);
+  const failures = [];
+  for (const [label, version] of [
+    ['runtime (react-native/sdks/.hermesv1version)', runtime],
+    ['compiler (hermes-compiler)', compiler],
+  ]) {
+    const parts = hermesVersionParts(version);
+    if (!parts) {
+      failures.push(`Hermes V1 ${label}: no version in "${version}"`);
+      continue;
+    }
+    const order = parts.map((part, i) => part - fixed[i]).find((delta) => delta !== 0) ?? 0;
+    if (order < 0)
+      failures.push(
+        `Hermes V1 ${label} ${version} has the known memory regression (fixed from ${HERMES_V1_FIXED})`,
+      );
+  }
+  return failures;
+}
+
 export function isHermesBytecode(bytes) {
   return bytes.length > HERMES_MAGIC.length && bytes.subarray(0, 8).equals(HERMES_MAGIC);
 }

@@ -3,7 +3,7 @@
 //     Firebase files of ./fixtures supplied through the build settings, then assertions on the
 //     generated manifests, Info.plist, Gradle and CocoaPods files;
 //   - the local Expo modules under modules/ and what autolinking makes of them;
-//   - `expo install --check` (dependency versions against the SDK);
+//   - `expo install --check` (dependency versions against the SDK) and the Hermes engine's version;
 //   - `expo export` of the Android, iOS and web bundles, and what each one must (not) contain.
 //
 //   node scripts/prebuild_check/run.mjs               the whole check, ending with the self-test:
@@ -21,6 +21,7 @@ import { fileURLToPath } from 'node:url';
 import {
   checkAndroid,
   checkAutolinking,
+  checkHermesVersions,
   checkIos,
   checkLocalModule,
   checkMarkers,
@@ -356,6 +357,14 @@ step('dependency versions match the SDK (expo install --check)', () => {
   if (/offline|unreliable/i.test(output))
     note('no network: versions were checked against expo/bundledNativeModules.json only');
   return [];
+});
+
+step('Hermes V1 past the known memory regression (runtime and compiler)', () => {
+  const fromRepo = (file) => fs.readFileSync(path.join(repo, 'node_modules', file), 'utf8');
+  return checkHermesVersions({
+    runtime: fromRepo('react-native/sdks/.hermesv1version'),
+    compiler: JSON.parse(fromRepo('hermes-compiler/package.json')).version,
+  });
 });
 
 if (!skipExport) {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import {
   checkAndroid,
   checkAutolinking,
+  checkHermesVersions,
   checkIos,
   checkLocalModule,
   checkMarkers,
@@ -356,6 +357,18 @@ export function runSelfTest({
     else caught('JavaScript asks for a native module that nothing registers');
   }
 
+  const fixedHermes = { runtime: 'hermes-v250829098.0.16', compiler: '250829098.0.17' };
+  if (checkHermesVersions(fixedHermes).length > 0)
+    failures.push('a fixed Hermes V1 was taken for an affected one');
+  for (const [label, versions] of [
+    ['a Hermes V1 runtime with the memory regression', { runtime: 'hermes-v250829098.0.10' }],
+    ['a Hermes compiler with the memory regression', { compiler: '250829098.0.15' }],
+    ['an unreadable Hermes V1 version', { runtime: 'hermes-v0.17.0-rc' }],
+  ]) {
+    if (checkHermesVersions({ ...fixedHermes, ...versions }).length === 0)
+      failures.push(`${label} was not caught`);
+    else caught(label);
+  }
   if (isHermesBytecode(Buffer.from('var quillora = 1;')))
     failures.push('plain JavaScript passed for Hermes bytecode');
   else caught('plain JavaScript in place of Hermes bytecode');
