@@ -523,17 +523,7 @@ export function requestedNativeModules(source) {
  * module that autolinking links on that platform, or the call finds nothing at run time.
  */
 export function checkNativeModuleNames(requested, resolved, platform) {
-  const dirs =
-    platform === 'android'
-      ? (resolved.modules ?? []).flatMap((m) => (m.projects ?? []).map((p) => p.sourceDir))
-      : (resolved.modules ?? []).flatMap((m) => (m.pods ?? []).map((p) => p.podspecDir));
-  const ext = platform === 'android' ? '.kt' : '.swift';
-  const registered = new Set();
-  for (const dir of dirs) {
-    for (const file of listFiles(dir).filter((f) => f.endsWith(ext))) {
-      for (const m of (read(file) ?? '').matchAll(/\bName\("([^"]+)"\)/g)) registered.add(m[1]);
-    }
-  }
+  const registered = expoModuleNames(resolved, platform);
   const failures = [];
   for (const [name, files] of requested) {
     if (!registered.has(name))
@@ -542,6 +532,22 @@ export function checkNativeModuleNames(requested, resolved, platform) {
       );
   }
   return failures;
+}
+
+/** The names that the Expo modules linked on a platform register: name → package. */
+export function expoModuleNames(resolved, platform) {
+  const names = new Map();
+  for (const module of resolved.modules ?? []) {
+    const dirs =
+      platform === 'android'
+        ? (module.projects ?? []).map((p) => p.sourceDir)
+        : (module.pods ?? []).map((p) => p.podspecDir);
+    for (const dir of dirs)
+      for (const file of listFiles(dir).filter((f) => NATIVE_EXT[platform].test(f)))
+        for (const name of declaredInNative(read(file) ?? '', platform))
+          if (!names.has(name)) names.set(name, module.packageName);
+  }
+  return names;
 }
 
 /** Files under a directory, recursively; none when it does not exist. */
@@ -1019,16 +1025,7 @@ export function providedNativeNames({ platform, expoResolved, reactNativeConfig,
   const add = (name, source) => {
     if (!provided.has(name)) provided.set(name, source);
   };
-  for (const module of expoResolved.modules ?? []) {
-    const dirs =
-      platform === 'android'
-        ? (module.projects ?? []).map((p) => p.sourceDir)
-        : (module.pods ?? []).map((p) => p.podspecDir);
-    for (const dir of dirs)
-      for (const file of listFiles(dir).filter((f) => NATIVE_EXT[platform].test(f)))
-        for (const name of declaredInNative(read(file) ?? '', platform))
-          add(name, module.packageName);
-  }
+  for (const [name, packageName] of expoModuleNames(expoResolved, platform)) add(name, packageName);
   for (const [packageName, dependency] of Object.entries(reactNativeConfig.dependencies ?? {})) {
     const linked = dependency.platforms?.[platform];
     if (!linked) continue;

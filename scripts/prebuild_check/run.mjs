@@ -466,7 +466,7 @@ if (!skipExport) {
   // The same bundles as plain JavaScript, where the module requests can be read.
   const jsOut = path.join(work, 'export-native-js');
   const jsExported = step(
-    'a bundle made with the Firebase files reads its configuration from Firebase',
+    'the Android and iOS bundles as JavaScript read their configuration from Firebase',
     () => {
       try {
         run(
