@@ -26,6 +26,79 @@ const FIREBASE_PODS = [
 ];
 
 type PluginEntry = NonNullable<ExpoConfig['plugins']>[number];
+type PrivacyManifest = NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']>;
+
+/** A collected data type of the privacy manifest: whether it is linked to the device, whether it
+ * is used for tracking, and why it is collected. */
+function collected(
+  type: string,
+  linked: boolean,
+  tracking: boolean,
+  purposes: string[],
+): NonNullable<PrivacyManifest['NSPrivacyCollectedDataTypes']>[number] {
+  return {
+    NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+    NSPrivacyCollectedDataTypeLinked: linked,
+    NSPrivacyCollectedDataTypeTracking: tracking,
+    NSPrivacyCollectedDataTypePurposes: purposes.map(
+      (purpose) => `NSPrivacyCollectedDataTypePurpose${purpose}`,
+    ),
+  };
+}
+
+/**
+ * The app's privacy manifest (ios/Quillora/PrivacyInfo.xcprivacy). With static frameworks the
+ * pods' own manifests are not reliably merged into the app's, so the app declares every
+ * required-reason API that its code, React Native and its pods use, with the reason that fits
+ * how this app uses it (docs/native_builds.md lists which library uses which API), and what the
+ * app sends (docs/privacy.md).
+ */
+const PRIVACY_MANIFEST: PrivacyManifest = {
+  NSPrivacyAccessedAPITypes: [
+    // Settings of the app itself: React Native, Expo's constants, localisation and system UI,
+    // React Native Firebase's preferences.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+      NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+    },
+    // Files in the app's container: the bundle, the key-value store, the SQLite database,
+    // cached and saved pictures.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp',
+      NSPrivacyAccessedAPITypeReasons: ['C617.1'],
+    },
+    // Time between events inside the app (timers, animation, the device's uptime).
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime',
+      NSPrivacyAccessedAPITypeReasons: ['35F9.1'],
+    },
+    // Whether there is room to write a file.
+    {
+      NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace',
+      NSPrivacyAccessedAPITypeReasons: ['E174.1'],
+    },
+  ],
+  // With the user's permission Analytics uses the advertising identifier to measure the app's
+  // use; the system blocks this domain for users who did not give it.
+  NSPrivacyTracking: true,
+  NSPrivacyTrackingDomains: ['app-analytics-services-att.com'],
+  NSPrivacyCollectedDataTypes: [
+    // The vendor identifier in every event (event log and Analytics); the advertising
+    // identifier in Analytics once the user allows tracking.
+    collected('DeviceID', true, true, ['Analytics']),
+    // The usage events themselves.
+    collected('ProductInteraction', true, true, ['Analytics']),
+    // Analytics derives the country and region from the connection's address.
+    collected('CoarseLocation', true, false, ['Analytics']),
+    // Crashlytics: crashes and reported errors.
+    collected('CrashData', false, false, ['AppFunctionality']),
+    collected('OtherDiagnosticData', false, false, ['AppFunctionality']),
+    // Sent to the image-generation service to make the artwork: the input picture, and the
+    // prompts (also the words sent to the chat service for prompt ideas).
+    collected('PhotosorVideos', false, false, ['AppFunctionality']),
+    collected('OtherUserContent', false, false, ['AppFunctionality']),
+  ],
+};
 
 /** A build setting read from the environment; an empty value counts as unset. */
 function setting(value: string | undefined): string | undefined {
@@ -174,6 +247,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       supportsTablet: false,
       requireFullScreen: true,
       googleServicesFile: googleServiceInfoPlist,
+      privacyManifests: PRIVACY_MANIFEST,
     },
     android: {
       package: androidPackage,

@@ -68,6 +68,7 @@ export function loadAndroid(projectDir) {
     strings: read(path.join(res, 'values/strings.xml')),
     adaptiveIcon: read(path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml')),
     googleServices: read(path.join(android, 'app/google-services.json')),
+    gradleProperties: read(path.join(android, 'gradle.properties')),
   };
 }
 
@@ -81,6 +82,7 @@ export function loadIos(projectDir, projectName = EXPECTED.iosProjectName) {
     podfileProperties: read(path.join(ios, 'Podfile.properties.json')),
     appDelegate: read(path.join(ios, projectName, 'AppDelegate.swift')),
     googleServiceInfo: read(path.join(ios, projectName, 'GoogleService-Info.plist')),
+    privacyInfo: read(path.join(ios, projectName, 'PrivacyInfo.xcprivacy')),
   };
 }
 
@@ -521,17 +523,7 @@ export function requestedNativeModules(source) {
  * module that autolinking links on that platform, or the call finds nothing at run time.
  */
 export function checkNativeModuleNames(requested, resolved, platform) {
-  const dirs =
-    platform === 'android'
-      ? (resolved.modules ?? []).flatMap((m) => (m.projects ?? []).map((p) => p.sourceDir))
-      : (resolved.modules ?? []).flatMap((m) => (m.pods ?? []).map((p) => p.podspecDir));
-  const ext = platform === 'android' ? '.kt' : '.swift';
-  const registered = new Set();
-  for (const dir of dirs) {
-    for (const file of listFiles(dir).filter((f) => f.endsWith(ext))) {
-      for (const m of (read(file) ?? '').matchAll(/\bName\("([^"]+)"\)/g)) registered.add(m[1]);
-    }
-  }
+  const registered = expoModuleNames(resolved, platform);
   const failures = [];
   for (const [name, files] of requested) {
     if (!registered.has(name))
@@ -540,6 +532,22 @@ export function checkNativeModuleNames(requested, resolved, platform) {
       );
   }
   return failures;
+}
+
+/** The names that the Expo modules linked on a platform register: name → package. */
+export function expoModuleNames(resolved, platform) {
+  const names = new Map();
+  for (const module of resolved.modules ?? []) {
+    const dirs =
+      platform === 'android'
+        ? (module.projects ?? []).map((p) => p.sourceDir)
+        : (module.pods ?? []).map((p) => p.podspecDir);
+    for (const dir of dirs)
+      for (const file of listFiles(dir).filter((f) => NATIVE_EXT[platform].test(f)))
+        for (const name of declaredInNative(read(file) ?? '', platform))
+          if (!names.has(name)) names.set(name, module.packageName);
+  }
+  return names;
 }
 
 /** Files under a directory, recursively; none when it does not exist. */
@@ -666,4 +674,490 @@ export function checkMarkers(label, bytes, { present = [], absent = [] }) {
       failures.push(`${label}: "${marker}" must not be bundled`);
   }
   return failures;
+}
+
+// ---------------------------------------------------------------------------------------------
+// iOS privacy manifest
+
+/**
+ * What the app's PrivacyInfo.xcprivacy must say (set in app.config.ts; docs/native_builds.md
+ * lists which library uses each API, docs/privacy.md what is sent). Categories are named
+ * without the NSPrivacyAccessedAPICategory prefix, data types without NSPrivacyCollectedDataType.
+ */
+export const PRIVACY = {
+  accessedApis: {
+    UserDefaults: ['CA92.1'],
+    FileTimestamp: ['C617.1'],
+    SystemBootTime: ['35F9.1'],
+    DiskSpace: ['E174.1'],
+  },
+  tracking: true,
+  trackingDomains: ['app-analytics-services-att.com'],
+  collected: {
+    DeviceID: { linked: true, tracking: true, purposes: ['Analytics'] },
+    ProductInteraction: { linked: true, tracking: true, purposes: ['Analytics'] },
+    CoarseLocation: { linked: true, tracking: false, purposes: ['Analytics'] },
+    CrashData: { linked: false, tracking: false, purposes: ['AppFunctionality'] },
+    OtherDiagnosticData: { linked: false, tracking: false, purposes: ['AppFunctionality'] },
+    PhotosorVideos: { linked: false, tracking: false, purposes: ['AppFunctionality'] },
+    OtherUserContent: { linked: false, tracking: false, purposes: ['AppFunctionality'] },
+  },
+};
+
+/**
+ * Reasons that a pod's own manifest gives for uses that this app does not make, each with why:
+ * the app's manifest states the app's uses, not every use a library offers.
+ */
+export const POD_REASONS_NOT_USED = {
+  'expo-file-system': {
+    '3B52.1':
+      'the app reads no file the user opened for it: the picked picture is a copy in its cache',
+    '85F4.1': 'the app never shows the disk space to the user',
+  },
+};
+
+/** Reasons that only a third-party SDK may give, for a wrapper the app calls: the app's own
+ * manifest gives the reason of the app's use instead. */
+export const SDK_ONLY_REASONS = new Set(['0A2A.1', 'C56D.1']);
+
+const API_CATEGORY = 'NSPrivacyAccessedAPICategory';
+
+/**
+ * The required-reason APIs by category, as they appear in Objective-C, Swift and C sources
+ * (Apple's list: file timestamps, system boot time, disk space, active keyboards, user defaults).
+ */
+export const REQUIRED_REASON_APIS = {
+  FileTimestamp:
+    /\b(creationDate|modificationDate|fileModificationDate|contentModificationDateKey|creationDateKey|NSFileCreationDate|NSFileModificationDate|NSURLContentModificationDateKey|NSURLCreationDateKey|getattrlist|getattrlistbulk|fgetattrlist|getattrlistat)\b|\b(stat|fstat|fstatat|lstat)\s*\(/,
+  SystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+  DiskSpace:
+    /\b(volumeAvailableCapacity\w*|volumeTotalCapacityKey|systemFreeSize|NSFileSystemFreeSize|NSFileSystemSize|NSURLVolume\w*CapacityKey|statfs|statvfs|fstatfs|fstatvfs)\b/,
+  ActiveKeyboards: /\bactiveInputModes\b/,
+  UserDefaults: /\b(NSUserDefaults|UserDefaults)\b/,
+};
+
+/** Each required-reason API that one native source file uses: [{ category, api, line }]. */
+export function requiredReasonApiUses(source) {
+  const uses = [];
+  source.split('\n').forEach((line, index) => {
+    if (/^\s*(\/\/|\*|\/\*)/.test(line)) return;
+    for (const [category, pattern] of Object.entries(REQUIRED_REASON_APIS)) {
+      const match = line.match(pattern);
+      if (match) uses.push({ category, api: match[0].replace(/\s*\($/, ''), line: index + 1 });
+    }
+  });
+  return uses;
+}
+
+/** The categories and reasons that a privacy manifest (parsed) declares: category → reasons. */
+function accessedApis(manifest) {
+  const result = new Map();
+  for (const entry of manifest.NSPrivacyAccessedAPITypes ?? []) {
+    const category = String(entry.NSPrivacyAccessedAPIType ?? '').replace(API_CATEGORY, '');
+    result.set(category, [
+      ...(result.get(category) ?? []),
+      ...(entry.NSPrivacyAccessedAPITypeReasons ?? []),
+    ]);
+  }
+  return result;
+}
+
+/** "expo-file-system (expo-file-system/ios/PrivacyInfo.xcprivacy)" → "expo-file-system". */
+function packageOf(source) {
+  return source.replace(/\s*\(.*\)$/, '');
+}
+
+function sameSet(a, b) {
+  return a.length === b.length && a.every((x) => b.includes(x));
+}
+
+/**
+ * The app's privacy manifest against PRIVACY, and against what the build's code uses:
+ * `podManifests` (the pods' own PrivacyInfo.xcprivacy: [{ source, text }]) and `apiUses`
+ * (required-reason APIs found in the pods' sources: [{ source, file, category, api }]).
+ */
+export function checkPrivacyManifest(files, { podManifests = [], apiUses = [] } = {}) {
+  const failures = [];
+  const fail = (message) => failures.push(`ios privacy manifest: ${message}`);
+  if (files.privacyInfo === null || files.privacyInfo === undefined) {
+    fail('PrivacyInfo.xcprivacy was not generated (ios.privacyManifests in app.config.ts)');
+    return failures;
+  }
+  let manifest;
+  try {
+    manifest = parsePlist(files.privacyInfo);
+  } catch (error) {
+    fail(`PrivacyInfo.xcprivacy cannot be read: ${error.message}`);
+    return failures;
+  }
+  if (!files.pbxproj?.includes('PrivacyInfo.xcprivacy in Resources'))
+    fail('PrivacyInfo.xcprivacy is not a resource of the app target');
+
+  const declared = accessedApis(manifest);
+  for (const [category, reasons] of Object.entries(PRIVACY.accessedApis)) {
+    const given = declared.get(category);
+    if (!given) fail(`${API_CATEGORY}${category} is not declared`);
+    else if (!sameSet(given, reasons))
+      fail(
+        `${API_CATEGORY}${category} gives the reasons ${given.join(', ') || 'none'}, expected ${reasons.join(', ')}`,
+      );
+  }
+  for (const category of declared.keys()) {
+    if (!(category in PRIVACY.accessedApis))
+      fail(`${API_CATEGORY}${category} is declared but not in the reviewed list`);
+  }
+
+  // What the pods say of themselves: with static frameworks their manifests may not be merged,
+  // so the app's must cover each category, and each reason that is not an SDK's own.
+  for (const { source, text } of podManifests) {
+    let pod;
+    try {
+      pod = parsePlist(text);
+    } catch {
+      fail(`${source}: its PrivacyInfo.xcprivacy cannot be read`);
+      continue;
+    }
+    for (const [category, reasons] of accessedApis(pod)) {
+      const given = declared.get(category) ?? [];
+      if (given.length === 0) {
+        fail(
+          `${source} declares ${API_CATEGORY}${category} (${reasons.join(', ')}), the app does not`,
+        );
+        continue;
+      }
+      const notUsed = POD_REASONS_NOT_USED[packageOf(source)] ?? {};
+      const uncovered = reasons.filter(
+        (r) => !SDK_ONLY_REASONS.has(r) && !given.includes(r) && !(r in notUsed),
+      );
+      if (uncovered.length > 0)
+        fail(
+          `${source} uses ${API_CATEGORY}${category} for ${uncovered.join(', ')}, which the app does not declare`,
+        );
+    }
+  }
+  // What the sources use, manifest or not.
+  const undeclared = new Map();
+  for (const use of apiUses) {
+    if (declared.has(use.category)) continue;
+    if (!undeclared.has(use.category)) undeclared.set(use.category, use);
+  }
+  for (const [category, use] of undeclared)
+    fail(
+      `${use.source} uses ${use.api} (${use.file}:${use.line}), a ${API_CATEGORY}${category} API the manifest does not declare`,
+    );
+
+  if (manifest.NSPrivacyTracking !== PRIVACY.tracking)
+    fail(
+      `NSPrivacyTracking is ${JSON.stringify(manifest.NSPrivacyTracking)}, expected ${PRIVACY.tracking}`,
+    );
+  if (!sameSet(manifest.NSPrivacyTrackingDomains ?? [], PRIVACY.trackingDomains))
+    fail(
+      `NSPrivacyTrackingDomains is ${JSON.stringify(manifest.NSPrivacyTrackingDomains ?? [])}, expected ${JSON.stringify(PRIVACY.trackingDomains)}`,
+    );
+
+  const prefix = 'NSPrivacyCollectedDataType';
+  const collected = new Map(
+    (manifest.NSPrivacyCollectedDataTypes ?? []).map((entry) => [
+      String(entry[prefix] ?? '').replace(prefix, ''),
+      entry,
+    ]),
+  );
+  for (const [type, expected] of Object.entries(PRIVACY.collected)) {
+    const entry = collected.get(type);
+    if (!entry) {
+      fail(`the collected data type ${prefix}${type} is not declared`);
+      continue;
+    }
+    if (entry[`${prefix}Linked`] !== expected.linked)
+      fail(`${prefix}${type}: Linked is ${entry[`${prefix}Linked`]}, expected ${expected.linked}`);
+    if (entry[`${prefix}Tracking`] !== expected.tracking)
+      fail(
+        `${prefix}${type}: Tracking is ${entry[`${prefix}Tracking`]}, expected ${expected.tracking}`,
+      );
+    const purposes = (entry[`${prefix}Purposes`] ?? []).map((p) =>
+      String(p).replace(`${prefix}Purpose`, ''),
+    );
+    if (!sameSet(purposes, expected.purposes))
+      fail(
+        `${prefix}${type}: purposes ${purposes.join(', ')}, expected ${expected.purposes.join(', ')}`,
+      );
+  }
+  for (const type of collected.keys()) {
+    if (!(type in PRIVACY.collected))
+      fail(`the collected data type ${prefix}${type} is declared but not in the reviewed list`);
+  }
+  return failures;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Android SDK levels
+
+/** Google Play's floor for new apps and updates (API 35, Android 15, since 31 August 2025). */
+export const PLAY_MINIMUM_TARGET_SDK = 35;
+
+/**
+ * The compile and target SDK levels that a Gradle build of the generated project uses: a
+ * `android.compileSdkVersion`/`android.targetSdkVersion` property (expo-build-properties writes
+ * them) wins over React Native's version catalog, which wins over Expo's plugin default.
+ */
+export function androidSdkLevels({ gradleProperties, versionCatalog, pluginDefaults = {} }) {
+  const property = (name) =>
+    gradleProperties?.match(new RegExp(`^\\s*android\\.${name}\\s*=\\s*(\\d+)\\s*$`, 'm'))?.[1];
+  const catalog = (name) =>
+    versionCatalog?.match(new RegExp(`^\\s*${name}\\s*=\\s*"(\\d+)"`, 'm'))?.[1];
+  const level = (propertyName, catalogName) => {
+    const value = property(propertyName) ?? catalog(catalogName) ?? pluginDefaults[catalogName];
+    return value === undefined ? null : Number(value);
+  };
+  return {
+    compileSdk: level('compileSdkVersion', 'compileSdk'),
+    targetSdk: level('targetSdkVersion', 'targetSdk'),
+  };
+}
+
+/** Both levels at Google Play's floor or above, and the app's build reading them. */
+export function checkAndroidSdk(files, levels, minimum = PLAY_MINIMUM_TARGET_SDK) {
+  const failures = [];
+  const fail = (message) => failures.push(`android: ${message}`);
+  if (!files.appBuildGradle?.match(/compileSdk\s+rootProject\.ext\.compileSdkVersion/))
+    fail('app/build.gradle does not take compileSdk from the root project');
+  if (!files.appBuildGradle?.match(/targetSdkVersion\s+rootProject\.ext\.targetSdkVersion/))
+    fail('app/build.gradle does not take targetSdkVersion from the root project');
+  for (const [name, value] of Object.entries(levels)) {
+    if (value === null || !Number.isInteger(value)) fail(`${name} cannot be determined`);
+    else if (value < minimum)
+      fail(`${name} is ${value}: Google Play takes new apps and updates from API ${minimum} only`);
+  }
+  return failures;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Native module linkage: what the exported bundles ask for against what the build links
+
+const NAME = String.raw`['"]([A-Za-z_][A-Za-z0-9_]*)['"]`;
+
+/**
+ * The ways a (minified) bundle asks for a native module or view, and whether the code fails
+ * without it (`required`) or copes (`optional`: it gets null or probes first).
+ */
+const BUNDLE_REQUESTS = [
+  ['requireNativeModule', new RegExp(String.raw`requireNativeModule\)?\(${NAME}\)`, 'g'), true],
+  [
+    'requireOptionalNativeModule',
+    new RegExp(String.raw`requireOptionalNativeModule\)?\(${NAME}\)`, 'g'),
+    false,
+  ],
+  [
+    'requireNativeViewManager',
+    new RegExp(String.raw`requireNativeView(?:Manager)?\)?\(${NAME}`, 'g'),
+    true,
+  ],
+  ['requireNativeComponent', new RegExp(String.raw`requireNativeComponent\)?\(${NAME}`, 'g'), true],
+  ['TurboModuleRegistry.getEnforcing', new RegExp(String.raw`getEnforcing\)?\(${NAME}`, 'g'), true],
+  // Module names begin with a capital: `Dimensions.get('window')` is no module.
+  ['TurboModuleRegistry.get', /\.get\(['"]([A-Z][A-Za-z0-9_]*)['"]\)/g, false],
+  ['a native component (view config)', new RegExp(String.raw`uiViewClassName:${NAME}`, 'g'), true],
+  ['NativeModules', /NativeModules\.([A-Za-z_][A-Za-z0-9_]*)/g, false],
+  [
+    'a view manager probe',
+    new RegExp(String.raw`(?:get|has)ViewManagerConfig\(${NAME}`, 'g'),
+    false,
+  ],
+  ['React Native Firebase', /['"](RNFB[A-Za-z]+Module)['"]/g, true],
+];
+
+/**
+ * The native names a bundle's JavaScript asks for: name → { required, ways }. A request made
+ * inside `try {` (just before it) is optional: the code catches the failure.
+ */
+export function bundleNativeRequests(text) {
+  const requests = new Map();
+  for (const [way, pattern, required] of BUNDLE_REQUESTS) {
+    for (const match of text.matchAll(pattern)) {
+      const guarded = /try\s*\{[^{}]{0,40}$/.test(
+        text.slice(Math.max(0, match.index - 40), match.index),
+      );
+      const entry = requests.get(match[1]) ?? { required: false, ways: new Set() };
+      entry.required ||= required && !guarded;
+      entry.ways.add(guarded ? `${way} in try` : way);
+      requests.set(match[1], entry);
+    }
+  }
+  return requests;
+}
+
+/** Names that a package's own JavaScript declares for its native side (codegen specs and the
+ * module names it registers under). */
+export function declaredInJavaScript(source) {
+  const names = [];
+  const spec =
+    /(?:TurboModuleRegistry\.get(?:Enforcing)?|codegenNativeComponent|requireNativeComponent|NativeComponentRegistry\.get|getReactNativeModule)\s*(?:<[^>()]*(?:<[^>()]*>)?[^>()]*>)?\(\s*['"]([A-Za-z_][A-Za-z0-9_]*)['"]/g;
+  for (const match of source.matchAll(spec)) names.push(match[1]);
+  // A view config or the older name of a codegen component names the native view too.
+  const view =
+    /(?:uiViewClassName|paperComponentName)\s*:\s*['"]([A-Za-z_][A-Za-z0-9_]*)['"]|createReactNativeComponentClass\(\s*['"]([A-Za-z_][A-Za-z0-9_]*)['"]/g;
+  for (const match of source.matchAll(view)) names.push(match[1] ?? match[2]);
+  for (const match of source.matchAll(/nativeModuleName\s*[:=]\s*(\[[^\]]*\]|['"][^'"]+['"])/g))
+    for (const name of match[1].matchAll(/['"]([A-Za-z_][A-Za-z0-9_]*)['"]/g)) names.push(name[1]);
+  return names;
+}
+
+/** Names that native sources register: Expo's `Name("…")`, React Native's exported modules. */
+export function declaredInNative(source, platform) {
+  const names = [...source.matchAll(/\bName\("([^"]+)"\)/g)].map((m) => m[1]);
+  // `Name(moduleName)` with the name in a constant of the same file.
+  for (const m of source.matchAll(/\bName\((\w+)\)/g)) {
+    const value = source.match(
+      new RegExp(`\\b${m[1]}\\b\\s*(?::\\s*String\\s*)?=\\s*"([^"]+)"`),
+    )?.[1];
+    if (value) names.push(value);
+  }
+  if (platform === 'ios') {
+    for (const m of source.matchAll(/RCT_EXPORT_MODULE\(\s*(\w*)\s*\)/g)) {
+      if (m[1]) names.push(m[1]);
+      else {
+        const cls = source
+          .slice(0, m.index)
+          .match(/@implementation\s+(\w+)(?![\s\S]*@implementation)/)?.[1];
+        if (cls) names.push(cls.replace(/^RCT/, ''));
+      }
+    }
+    for (const m of source.matchAll(/moduleName\s*\{\s*return\s+@"(\w+)"/g)) names.push(m[1]);
+  } else {
+    for (const m of source.matchAll(/@ReactModule\(\s*name\s*=\s*"(\w+)"/g)) names.push(m[1]);
+    for (const m of source.matchAll(/\bNAME\s*(?::\s*String\s*)?=\s*"(\w+)"/g)) names.push(m[1]);
+    for (const m of source.matchAll(/getName\(\)[^{]*\{\s*return\s+"(\w+)"/g)) names.push(m[1]);
+  }
+  return names;
+}
+
+const NATIVE_EXT = { android: /\.(kt|java)$/, ios: /\.(swift|m|mm)$/ };
+const JS_SOURCE = /\.(js|jsx|ts|tsx|mjs|cjs)$/;
+const SKIPPED_JS =
+  /[\\/](__tests__|__mocks__|android|ios|apple|example|web|jest|plugin|scripts)[\\/]|\.(test|d)\.[jt]sx?$|\.web\.[jt]sx?$/;
+
+/** A package's shipped JavaScript: its codegen folder when it names one, else all of it. */
+function packageJavaScript(packageDir) {
+  let jsSrcsDir;
+  try {
+    jsSrcsDir = JSON.parse(fs.readFileSync(path.join(packageDir, 'package.json'), 'utf8'))
+      .codegenConfig?.jsSrcsDir;
+  } catch {
+    jsSrcsDir = undefined;
+  }
+  const root = jsSrcsDir ? path.join(packageDir, jsSrcsDir) : packageDir;
+  return listFiles(root).filter(
+    (f) => JS_SOURCE.test(f) && !SKIPPED_JS.test(path.relative(packageDir, f)),
+  );
+}
+
+/**
+ * What one platform's build links, as name → the package that provides it: the Expo modules
+ * that expo-modules-autolinking resolves (their native `Name`s), the packages that React
+ * Native's autolinking links (their codegen specs and registered modules), and React Native
+ * itself (its own specs).
+ */
+export function providedNativeNames({ platform, expoResolved, reactNativeConfig, reactNativeDir }) {
+  const provided = new Map();
+  const add = (name, source) => {
+    if (!provided.has(name)) provided.set(name, source);
+  };
+  for (const [name, packageName] of expoModuleNames(expoResolved, platform)) add(name, packageName);
+  for (const [packageName, dependency] of Object.entries(reactNativeConfig.dependencies ?? {})) {
+    const linked = dependency.platforms?.[platform];
+    if (!linked) continue;
+    const packageDir = dependency.root;
+    for (const file of packageJavaScript(packageDir))
+      for (const name of declaredInJavaScript(read(file) ?? '')) add(name, packageName);
+    const nativeDir =
+      platform === 'android'
+        ? linked.sourceDir
+        : linked.podspecPath && path.dirname(linked.podspecPath);
+    if (nativeDir)
+      for (const file of listFiles(nativeDir).filter((f) => NATIVE_EXT[platform].test(f)))
+        for (const name of declaredInNative(read(file) ?? '', platform)) add(name, packageName);
+  }
+  for (const sub of ['Libraries', 'src'])
+    for (const file of listFiles(path.join(reactNativeDir, sub)).filter((f) => JS_SOURCE.test(f)))
+      for (const name of declaredInJavaScript(read(file) ?? '')) add(name, 'react-native');
+  return provided;
+}
+
+/**
+ * Modules the bundles may ask for without failing although nothing here links them, each with
+ * why. Anything else that a bundle requires must be provided by a linked package.
+ */
+export const NOT_LINKED_BY_DESIGN = {
+  ExpoGo: 'only inside the Expo Go app; expo asks for it in a try and takes null',
+};
+
+/** Every required name linked on the platform; the optional names that are not, as notes. */
+export function checkNativeLinkage(requests, provided, platform) {
+  const failures = [];
+  const optionalMissing = [];
+  for (const [name, { required, ways }] of requests) {
+    if (provided.has(name) || name in NOT_LINKED_BY_DESIGN) continue;
+    if (required)
+      failures.push(
+        `${platform}: the bundle requires the native module "${name}" (${[...ways].join(', ')}) but no linked package provides it`,
+      );
+    else optionalMissing.push(name);
+  }
+  return { failures, optionalMissing: optionalMissing.sort() };
+}
+
+const IOS_SOURCE = /\.(m|mm|swift|c|cc|cpp|h|hpp)$/;
+const SKIPPED_NATIVE =
+  /[\\/](android|__tests__|tests?|Tests|example|templates?|ReactAndroid|jni)[\\/]/;
+
+/**
+ * The iOS code of the build, pod by pod: the pods of the Expo modules and of React Native's
+ * autolinking, and React Native's own. Gives the pods' privacy manifests and every use of a
+ * required-reason API in their sources.
+ */
+export function iosPrivacyEvidence({ expoResolved, reactNativeConfig, reactNativeDir }) {
+  const roots = [];
+  for (const module of expoResolved.modules ?? [])
+    for (const pod of module.pods ?? []) roots.push([module.packageName, pod.podspecDir]);
+  for (const [name, dependency] of Object.entries(reactNativeConfig.dependencies ?? {})) {
+    const podspec = dependency.platforms?.ios?.podspecPath;
+    if (podspec) roots.push([name, path.dirname(podspec)]);
+  }
+  for (const sub of ['React', 'Libraries', 'ReactCommon', 'ReactApple', 'third-party-podspecs'])
+    roots.push(['react-native', path.join(reactNativeDir, sub)]);
+
+  const podManifests = [];
+  const apiUses = [];
+  const seen = new Set();
+  for (const [source, root] of roots) {
+    for (const file of listFiles(root)) {
+      if (seen.has(file) || SKIPPED_NATIVE.test(path.relative(root, file))) continue;
+      seen.add(file);
+      const relative = path.relative(path.dirname(reactNativeDir), file);
+      if (path.basename(file) === 'PrivacyInfo.xcprivacy')
+        podManifests.push({ source: `${source} (${relative})`, text: read(file) ?? '' });
+      else if (IOS_SOURCE.test(file))
+        for (const use of requiredReasonApiUses(read(file) ?? ''))
+          apiUses.push({ source, file: relative, ...use });
+    }
+  }
+  return { podManifests, apiUses };
+}
+
+/**
+ * Where the levels come from besides the generated project, read from node_modules so that an
+ * SDK move is checked with its own values: React Native's version catalog and the defaults of
+ * Expo's Gradle plugin.
+ */
+export function androidSdkSources(nodeModules) {
+  const catalog = read(path.join(nodeModules, 'react-native/gradle/libs.versions.toml'));
+  const pluginDir = path.join(nodeModules, 'expo-modules-autolinking/android/expo-gradle-plugin');
+  const pluginDefaults = {};
+  for (const file of listFiles(pluginDir).filter((f) => f.endsWith('.kt'))) {
+    for (const m of (read(file) ?? '').matchAll(
+      /getVersionOrDefault\("(compileSdk|targetSdk)",\s*"(\d+)"\)/g,
+    ))
+      pluginDefaults[m[1]] ??= m[2];
+  }
+  return { versionCatalog: catalog, pluginDefaults };
 }

@@ -19,9 +19,19 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import {
+  androidSdkLevels,
+  androidSdkSources,
+  bundleNativeRequests,
   checkAndroid,
+  checkAndroidSdk,
   checkAutolinking,
   checkHermesVersions,
+  checkNativeLinkage,
+  checkPrivacyManifest,
+  iosPrivacyEvidence,
+  NOT_LINKED_BY_DESIGN,
+  PLAY_MINIMUM_TARGET_SDK,
+  providedNativeNames,
   checkIos,
   checkLocalModule,
   checkMarkers,
@@ -189,13 +199,26 @@ function firebasePods() {
     .map((file) => path.basename(file, '.podspec'));
 }
 
-function autolinking(platform) {
+function autolinking(platform, command = 'resolve') {
   const output = run(
     'npx',
-    ['expo-modules-autolinking', 'resolve', '--platform', platform, '--json'],
-    { cwd: project, timeoutMs: 120_000 },
+    ['expo-modules-autolinking', command, '--platform', platform, '--json'],
+    {
+      cwd: project,
+      timeoutMs: 120_000,
+    },
   );
   return JSON.parse(output.slice(output.indexOf('{')));
+}
+
+/** What each platform's build links: Expo's modules and React Native's autolinked packages. */
+function linkedNames(platform, linked = {}) {
+  return providedNativeNames({
+    platform,
+    expoResolved: linked.expoResolved ?? resolved[platform],
+    reactNativeConfig: linked.reactNativeConfig ?? reactNativeConfig[platform],
+    reactNativeDir: path.join(repo, 'node_modules/react-native'),
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -205,6 +228,11 @@ const totalStart = Date.now();
 let android = null;
 let ios = null;
 const resolved = {};
+// `expo-modules-autolinking react-native-config`: what the Podfile and Gradle settings link
+// besides the Expo modules.
+const reactNativeConfig = {};
+let privacyEvidence = null;
+const sdkSources = androidSdkSources(path.join(repo, 'node_modules'));
 
 const copied = step('copy the project into the work folder', () => {
   copyProject();
@@ -334,11 +362,44 @@ if (copied) {
     }
     for (const platform of ['android', 'ios']) {
       resolved[platform] = autolinking(platform);
+      reactNativeConfig[platform] = autolinking(platform, 'react-native-config');
       failures.push(...checkAutolinking(resolved[platform], platform, present, modulesDir));
       failures.push(...checkNativeModuleNames(requested, resolved[platform], platform));
     }
     return failures;
   });
+}
+
+if (ios && resolved.ios && reactNativeConfig.ios) {
+  step(
+    'iOS privacy manifest: required-reason APIs of the app and every pod, tracking, data',
+    () => {
+      privacyEvidence = iosPrivacyEvidence({
+        expoResolved: resolved.ios,
+        reactNativeConfig: reactNativeConfig.ios,
+        reactNativeDir: path.join(repo, 'node_modules/react-native'),
+      });
+      const categories = [...new Set(privacyEvidence.apiUses.map((use) => use.category))];
+      note(
+        `${privacyEvidence.podManifests.length} pod manifests read; the pods' sources use ${categories.join(', ')}`,
+      );
+      return checkPrivacyManifest(ios, privacyEvidence);
+    },
+  );
+}
+
+if (android) {
+  step(
+    `Android compile and target SDK at Google Play's minimum (API ${PLAY_MINIMUM_TARGET_SDK})`,
+    () => {
+      const levels = androidSdkLevels({
+        gradleProperties: android.gradleProperties,
+        ...sdkSources,
+      });
+      note(`compileSdk ${levels.compileSdk}, targetSdk ${levels.targetSdk}`);
+      return checkAndroidSdk(android, levels);
+    },
+  );
 }
 
 function gitIgnored(files) {
@@ -411,24 +472,58 @@ if (!skipExport) {
     return failures;
   });
 
-  step('a bundle made with the Firebase files reads its configuration from Firebase', () => {
-    const out = path.join(work, 'export-android-js');
-    try {
-      run(
-        'npx',
-        ['expo', 'export', '--platform', 'android', '--no-bytecode', '--output-dir', out],
-        {
-          env: nativeEnv,
-        },
+  // The same bundles as plain JavaScript, where the module requests can be read.
+  const jsOut = path.join(work, 'export-native-js');
+  const jsExported = step(
+    'the Android and iOS bundles as JavaScript read their configuration from Firebase',
+    () => {
+      try {
+        run(
+          'npx',
+          [
+            'expo',
+            'export',
+            '--platform',
+            'android',
+            '--platform',
+            'ios',
+            '--no-bytecode',
+            '--output-dir',
+            jsOut,
+          ],
+          { env: nativeEnv },
+        );
+      } catch (error) {
+        return [`${error.message}\n      (${exportHint})`];
+      }
+      const bundles = exportedBundles(jsOut);
+      return ['android', 'ios'].flatMap((platform) =>
+        /configSource:\s*["']firebase["']/.test(fs.readFileSync(bundles[platform], 'utf8'))
+          ? []
+          : [`the ${platform} bundle does not carry configSource "firebase"`],
       );
-    } catch (error) {
-      return [`${error.message}\n      (${exportHint})`];
-    }
-    const text = fs.readFileSync(exportedBundles(out).android, 'utf8');
-    return /configSource:\s*["']firebase["']/.test(text)
-      ? []
-      : ['the Android bundle does not carry configSource "firebase"'];
-  });
+    },
+  );
+
+  if (jsExported && resolved.android && resolved.ios) {
+    step('native linkage: every module the Android and iOS bundles require is linked', () => {
+      const bundles = exportedBundles(jsOut);
+      const failures = [];
+      for (const platform of ['android', 'ios']) {
+        const requests = bundleNativeRequests(fs.readFileSync(bundles[platform], 'utf8'));
+        const provided = linkedNames(platform);
+        const result = checkNativeLinkage(requests, provided, platform);
+        failures.push(...result.failures);
+        const required = [...requests.values()].filter((r) => r.required).length;
+        note(
+          `${platform}: ${requests.size} names asked for (${required} required), ${provided.size} provided; ` +
+            `optional and not linked: ${result.optionalMissing.join(', ') || 'none'}`,
+        );
+      }
+      for (const [name, why] of Object.entries(NOT_LINKED_BY_DESIGN)) note(`${name}: ${why}`);
+      return failures;
+    });
+  }
 
   step('web bundle: web sinks in, React Native Firebase, test helpers and e2e pages out', () => {
     try {
@@ -465,6 +560,10 @@ if (selfTest && android && ios) {
       project,
       modulesSource: path.join(repo, 'modules'),
       resolved,
+      linkedNames: resolved.android && reactNativeConfig.android ? linkedNames : null,
+      reactNativeConfig,
+      privacyEvidence,
+      sdkSources,
       work,
     });
     for (const label of caught) note(`caught: ${label}`);

@@ -6,9 +6,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  androidSdkLevels,
+  bundleNativeRequests,
   checkAndroid,
+  checkAndroidSdk,
   checkAutolinking,
   checkHermesVersions,
+  checkNativeLinkage,
+  checkPrivacyManifest,
   checkIos,
   checkLocalModule,
   checkMarkers,
@@ -235,6 +240,75 @@ const iosCases = [
   ],
 ];
 
+const privacyCases = [
+  [
+    'a required-reason category is removed',
+    {
+      privacyInfo: (t) =>
+        replace(
+          t,
+          /\s*<dict>\s*<key>NSPrivacyAccessedAPIType<\/key>\s*<string>NSPrivacyAccessedAPICategoryDiskSpace<\/string>[\s\S]*?<\/dict>/,
+          '',
+        ),
+    },
+    /NSPrivacyAccessedAPICategoryDiskSpace is not declared/,
+  ],
+  [
+    'a reason is changed',
+    {
+      privacyInfo: (t) =>
+        replace(
+          t,
+          /(NSPrivacyAccessedAPICategorySystemBootTime<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>\s*<string>)35F9\.1/,
+          '$18FFB.1',
+        ),
+    },
+    /SystemBootTime gives the reasons 8FFB.1, expected 35F9.1/,
+  ],
+  [
+    'tracking is declared off',
+    {
+      privacyInfo: (t) => replace(t, /(<key>NSPrivacyTracking<\/key>\s*)<true\/>/, '$1<false/>'),
+    },
+    /NSPrivacyTracking is false, expected true/,
+  ],
+  [
+    'the device identifier is no longer declared as collected',
+    {
+      privacyInfo: (t) =>
+        replace(
+          t,
+          /\s*<dict>\s*<key>NSPrivacyCollectedDataType<\/key>\s*<string>NSPrivacyCollectedDataTypeDeviceID<\/string>[\s\S]*?<\/dict>/,
+          '',
+        ),
+    },
+    /NSPrivacyCollectedDataTypeDeviceID is not declared/,
+  ],
+  [
+    'prompts are declared as linked to the device',
+    {
+      privacyInfo: (t) =>
+        replace(
+          t,
+          /(NSPrivacyCollectedDataTypeOtherUserContent<\/string>\s*<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*)<false\/>/,
+          '$1<true/>',
+        ),
+    },
+    /OtherUserContent: Linked is true, expected false/,
+  ],
+  [
+    'the manifest is not generated',
+    { privacyInfo: () => null },
+    /PrivacyInfo.xcprivacy was not generated/,
+  ],
+];
+
+/** A privacy manifest of a pod, as its sources ship it. */
+function podManifest(category, reasons) {
+  const list = reasons.map((r) => `<string>${r}</string>`).join('');
+  return `<?xml version="1.0"?><plist version="1.0"><dict><key>NSPrivacyAccessedAPITypes</key><array><dict><key>NSPrivacyAccessedAPIType</key><string>NSPrivacyAccessedAPICategory${category}</string><key>NSPrivacyAccessedAPITypeReasons</key><array>${list}</array></dict></array></dict></plist>`;
+}
+
 function runCase(label, check, files, mutations, expected) {
   const broken = { ...files };
   for (const [key, mutate] of Object.entries(mutations)) broken[key] = mutate(files[key]);
@@ -268,6 +342,10 @@ export function runSelfTest({
   project,
   modulesSource,
   resolved,
+  linkedNames,
+  reactNativeConfig,
+  privacyEvidence,
+  sdkSources,
   work,
 }) {
   caughtLabels = [];
@@ -294,6 +372,165 @@ export function runSelfTest({
       failures.push(...runCase(label, iosCheck, ios, mutations, expected));
     } catch (error) {
       failures.push(`"${label}": ${error.message}`);
+    }
+  }
+
+  if (privacyEvidence) {
+    const privacyCheck = (files) => checkPrivacyManifest(files, privacyEvidence);
+    const unbroken = privacyCheck(ios);
+    if (unbroken.length > 0)
+      failures.push(`the unbroken privacy manifest fails: ${unbroken.join(' | ')}`);
+    else {
+      for (const [label, mutations, expected] of privacyCases) {
+        try {
+          failures.push(...runCase(label, privacyCheck, ios, mutations, expected));
+        } catch (error) {
+          failures.push(`"${label}": ${error.message}`);
+        }
+      }
+      // What the build's code uses, against the same unbroken manifest.
+      const evidenceCases = [
+        [
+          'a pod declares a category that the app does not',
+          {
+            ...privacyEvidence,
+            podManifests: [
+              ...privacyEvidence.podManifests,
+              { source: 'some-pod', text: podManifest('ActiveKeyboards', ['3EC4.1']) },
+            ],
+          },
+          /some-pod declares NSPrivacyAccessedAPICategoryActiveKeyboards/,
+        ],
+        [
+          "a pod gives a reason of its own use that the app's manifest lacks",
+          {
+            ...privacyEvidence,
+            podManifests: [
+              ...privacyEvidence.podManifests,
+              { source: 'some-pod', text: podManifest('UserDefaults', ['1C8F.1']) },
+            ],
+          },
+          /some-pod uses NSPrivacyAccessedAPICategoryUserDefaults for 1C8F.1/,
+        ],
+        [
+          'a pod without a manifest uses a required-reason API',
+          {
+            ...privacyEvidence,
+            apiUses: [
+              ...privacyEvidence.apiUses,
+              {
+                source: 'some-pod',
+                file: 'some-pod/ios/Keyboard.swift',
+                line: 3,
+                category: 'ActiveKeyboards',
+                api: 'activeInputModes',
+              },
+            ],
+          },
+          /some-pod uses activeInputModes .*ActiveKeyboards API the manifest does not declare/,
+        ],
+      ];
+      for (const [label, evidence, expected] of evidenceCases) {
+        const found = checkPrivacyManifest(ios, evidence);
+        if (found.some((f) => expected.test(f))) caught(label);
+        else
+          failures.push(
+            `"${label}" was not caught; the check said: ${found.join(' | ') || 'nothing'}`,
+          );
+      }
+    }
+  }
+
+  if (sdkSources) {
+    const sdkCases = [
+      [
+        "the target SDK is set below Google Play's minimum",
+        `${android.gradleProperties ?? ''}\nandroid.targetSdkVersion=34\n`,
+        sdkSources,
+        /targetSdk is 34/,
+      ],
+      [
+        "React Native's catalog compiles against an old SDK",
+        android.gradleProperties,
+        {
+          ...sdkSources,
+          versionCatalog: (sdkSources.versionCatalog ?? '').replace(
+            /^(\s*compileSdk\s*=\s*)"\d+"/m,
+            '$1"33"',
+          ),
+        },
+        /compileSdk is 33/,
+      ],
+    ];
+    const unbroken = checkAndroidSdk(
+      android,
+      androidSdkLevels({ gradleProperties: android.gradleProperties, ...sdkSources }),
+    );
+    if (unbroken.length > 0) failures.push(`the unbroken SDK levels fail: ${unbroken.join(' | ')}`);
+    for (const [label, gradleProperties, sources, expected] of sdkCases) {
+      const found = checkAndroidSdk(android, androidSdkLevels({ gradleProperties, ...sources }));
+      if (found.some((f) => expected.test(f))) caught(label);
+      else
+        failures.push(
+          `"${label}" was not caught; the check said: ${found.join(' | ') || 'nothing'}`,
+        );
+    }
+  }
+
+  if (linkedNames && resolved.android && reactNativeConfig.ios) {
+    const bundle = [
+      "(0,r(d[1]).requireNativeModule)('ExpoDevice');",
+      "(0,r(d[2]).getEnforcing)('RNCNetInfo');",
+      "var t=(()=>{try{return(0,u.requireNativeModule)('ExpoGo')}catch{return null}})();",
+      "(0,u.requireOptionalNativeModule)('ExpoUpdates');",
+    ].join('');
+    const requests = bundleNativeRequests(bundle);
+    const unbroken = checkNativeLinkage(requests, linkedNames('android'), 'android');
+    if (unbroken.failures.length > 0)
+      failures.push(`the unbroken linkage fails: ${unbroken.failures.join(' | ')}`);
+    if (requests.get('ExpoGo')?.required !== false)
+      failures.push('a request inside try was taken as required');
+    const without = (config, name) => ({
+      ...config,
+      dependencies: Object.fromEntries(
+        Object.entries(config.dependencies).filter(([n]) => n !== name),
+      ),
+    });
+    const linkageCases = [
+      [
+        'an Expo module that the bundle requires is not linked',
+        'android',
+        requests,
+        {
+          expoResolved: {
+            ...resolved.android,
+            modules: resolved.android.modules.filter((m) => m.packageName !== 'expo-device'),
+          },
+        },
+        /android: the bundle requires the native module "ExpoDevice"/,
+      ],
+      [
+        'a React Native package that the bundle requires is not linked on iOS',
+        'ios',
+        requests,
+        { reactNativeConfig: without(reactNativeConfig.ios, '@react-native-community/netinfo') },
+        /ios: the bundle requires the native module "RNCNetInfo"/,
+      ],
+      [
+        'the bundle requires a module that no package provides',
+        'ios',
+        bundleNativeRequests("(0,e.requireNativeModule)('ExpoNotInstalled')"),
+        {},
+        /ios: the bundle requires the native module "ExpoNotInstalled"/,
+      ],
+    ];
+    for (const [label, platform, asked, linked, expected] of linkageCases) {
+      const found = checkNativeLinkage(asked, linkedNames(platform, linked), platform).failures;
+      if (found.some((f) => expected.test(f))) caught(label);
+      else
+        failures.push(
+          `"${label}" was not caught; the check said: ${found.join(' | ') || 'nothing'}`,
+        );
     }
   }
 

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackAtRoot, useController } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
@@ -30,7 +30,10 @@ export const Home = observer(function Home() {
   const home = controller.homeScroll;
 
   return (
-    <SafeAreaView style={styles.root} edges={['top', 'bottom']} testID="home">
+    <View
+      style={[styles.root, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="home"
+    >
       <View style={styles.header}>
         <Image
           source={assetImage('assets/images/ic_logo.svg')}
@@ -88,7 +91,7 @@ export const Home = observer(function Home() {
         <HomeCategoryTabs controller={controller} />
         <HomeCategoryPages controller={controller} width={width} />
       </ScrollView>
-    </SafeAreaView>
+    </View>
   );
 });
 
