@@ -38,7 +38,7 @@ describe('the web database driver', () => {
     globalThis.Worker = original;
   });
 
-  it('hands the worker started ahead to the library, once, and ends it on close', async () => {
+  it('hands the worker started ahead to the library, once, and ends it at the end', async () => {
     const { startDatabaseWorker } =
       jest.requireActual<typeof import('./early_worker')>('./early_worker');
     const { sqliteDriver } = jest.requireActual<typeof import('./index')>('./index');
@@ -53,6 +53,9 @@ describe('the web database driver', () => {
     expect(globalThis.Worker).toBe(FakeWorker);
 
     await database.closeAsync();
+    // A closed database leaves the worker running, so that another file can be opened.
+    expect(early.terminated).toBe(false);
+    await sqliteDriver.end();
     expect(early.terminated).toBe(true);
 
     // Opened again (after a tab has handed the app back), the library makes a worker of its own.
@@ -60,6 +63,7 @@ describe('the web database driver', () => {
     expect(FakeWorker.made).toHaveLength(2);
     expect(mockWorkersMadeByLibrary[1]).toBe(FakeWorker.made[1]);
     await again.closeAsync();
+    await sqliteDriver.end();
     expect(FakeWorker.made[1].terminated).toBe(true);
   });
 
@@ -78,6 +82,7 @@ describe('the web database driver', () => {
     expect(mockWorkersMadeByLibrary).toEqual([fromPage]);
     expect(FakeWorker.made).toEqual([fromPage]);
     await database.closeAsync();
+    await sqliteDriver.end();
     expect(fromPage.terminated).toBe(true);
   });
 
@@ -87,6 +92,7 @@ describe('the web database driver', () => {
     expect(FakeWorker.made).toHaveLength(1);
     expect(mockWorkersMadeByLibrary).toEqual([FakeWorker.made[0]]);
     await database.closeAsync();
+    await sqliteDriver.end();
     expect(FakeWorker.made[0].terminated).toBe(true);
   });
 });
