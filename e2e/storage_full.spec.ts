@@ -95,7 +95,8 @@ test('with the storage full, Finalize says it could not be saved, stays, and con
   }
   const reports = (await crashReports(page)) as { name: string; message: string }[];
   expect(reports.length).toBeGreaterThanOrEqual(2);
-  console.log(`[storage-full] ${estimate.quota} ${JSON.stringify(reports)}`);
+  // The refusal comes from the write itself: the browser's estimate does not see a forced quota.
+  test.info().annotations.push({ type: 'refused by', description: JSON.stringify(reports) });
 
   // What was confirmed, and only that, is there after the page is loaded afresh (at Home: a
   // reload would reopen the page the address names).
