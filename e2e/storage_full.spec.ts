@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { crashReports, expect, test } from './support/fixtures';
+import { myWorkCount } from './support/my_work';
 import { launchToHome } from './support/returning_user';
 
 const SAVED = 'Your artwork has been saved successfully';
@@ -20,16 +21,6 @@ async function finalizeConfirmed(page: Page): Promise<void> {
   await page.getByTestId('finalize-button').click();
   await expect(page.getByText(SAVED)).toBeVisible({ timeout: 5000 });
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 10_000 });
-}
-
-async function myWorkPrompts(page: Page): Promise<number> {
-  await page.getByTestId('home-settings').click();
-  await expect(page.getByTestId('settings')).toBeVisible();
-  await page.waitForTimeout(1500);
-  if ((await page.getByTestId('settings-view-all').count()) === 0) return 0;
-  await page.getByTestId('settings-view-all').click();
-  await expect(page.getByTestId('my-work-artwork-0')).toBeVisible();
-  return page.getByTestId(/^my-work-artwork-\d+$/).count();
 }
 
 /** What the browser itself reports for the origin (it reflects a forced quota). */
@@ -102,7 +93,7 @@ test('with the storage full, Finalize says it could not be saved, stays, and con
   // reload would reopen the page the address names).
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
-  expect(await myWorkPrompts(page)).toBe(1);
+  expect(await myWorkCount(page)).toBe(1);
 
   // Space freed: the next save works and stays.
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
@@ -112,5 +103,5 @@ test('with the storage full, Finalize says it could not be saved, stays, and con
   await finalizeConfirmed(page);
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
-  expect(await myWorkPrompts(page)).toBe(2);
+  expect(await myWorkCount(page)).toBe(2);
 });

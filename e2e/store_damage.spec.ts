@@ -7,6 +7,7 @@ import {
   servicePictures,
 } from '../scripts/perf/artwork_store_seed';
 import { expect, test } from './support/fixtures';
+import { myWorkCount } from './support/my_work';
 import { returningUser } from './support/returning_user';
 import { damageStore, poolFiles, STORE_PAGE_BYTES, type Damage } from './support/store_files';
 
@@ -28,18 +29,6 @@ async function storeWithThreeArtworks(page: Page): Promise<void> {
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
-}
-
-/** How many artworks My Work shows, opened from Home through Settings. */
-async function myWorkCount(page: Page): Promise<number> {
-  await page.getByTestId('home-settings').click();
-  await expect(page.getByTestId('settings')).toBeVisible();
-  // The strip shows once the rows have been read; with none it never shows.
-  await page.waitForTimeout(1500);
-  if ((await page.getByTestId('settings-view-all').count()) === 0) return 0;
-  await page.getByTestId('settings-view-all').click();
-  await expect(page.getByTestId('my-work-artwork-0')).toBeVisible();
-  return page.getByTestId(/^my-work-artwork-\d+$/).count();
 }
 
 const cases: {
