@@ -1,3 +1,5 @@
+import { sqliteDriver } from './index.native';
+
 // The device driver's file operations over a stand-in of expo-file-system: one flat directory
 // of names, as expo-sqlite's database directory is.
 const mockFiles = new Set<string>();
@@ -39,7 +41,6 @@ jest.mock('expo-file-system', () => {
   return { File, Directory };
 });
 
-import { sqliteDriver } from './index.native';
 
 const DIR = 'file:///data/app/files/SQLite';
 
