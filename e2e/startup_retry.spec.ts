@@ -26,6 +26,10 @@ test('a start-up that fails says so in our words and its Retry starts the app ag
   expect(await crashReports(page)).toHaveLength(1);
   await page.waitForTimeout(1200);
   await shot('startup-error');
+  const phone = page.viewportSize()!;
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot('startup-error-wide');
+  await page.setViewportSize(phone);
 
   // Reachable with the keyboard alone.
   await page.keyboard.press('Tab');

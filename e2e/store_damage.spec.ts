@@ -51,6 +51,13 @@ const cases: {
     survivors: 0,
   },
   {
+    // Four pages of tables, then two of each picture: the first two artworks are whole.
+    name: 'the file cut short after its second artwork',
+    damage: { kind: 'truncate', toDataBytes: 8 * STORE_PAGE_BYTES },
+    notice: /2 were recovered and are in My Work/,
+    survivors: 2,
+  },
+  {
     name: 'a damaged page of the table structure',
     damage: { kind: 'overwrite', at: STORE_PAGE_BYTES, length: 4096 },
     notice: /3 were recovered and are in My Work/,
@@ -83,6 +90,10 @@ for (const { name, damage, notice, survivors } of cases) {
     await expect(dialog.getByText(NOTICE_TITLE, { exact: true })).toBeVisible();
     await expect(dialog.getByText(notice!)).toBeVisible();
     await shot(`store-damage-notice-${survivors === 0 ? 'lost' : 'recovered'}`);
+    const phone = page.viewportSize()!;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await shot(`store-damage-notice-${survivors === 0 ? 'lost' : 'recovered'}-wide`);
+    await page.setViewportSize(phone);
     await page.getByTestId('popup-confirm').click();
     await expect(dialog).toHaveCount(0);
 

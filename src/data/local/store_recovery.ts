@@ -73,6 +73,10 @@ async function carryRows(driver: SqlDriver, name: string, store: AppDatabase): P
   const file = await quietly(() => driver.open(name), null);
   if (!file) return 0;
   try {
+    // A file cut short is refused whole ("malformed") unless SQLite may go by its real size;
+    // this connection only reads. (A connection in defensive mode, as better-sqlite3's, ignores
+    // it.)
+    await quietly(() => file.execAsync('PRAGMA writable_schema = ON'), undefined);
     const rows = await readableRows(file);
     let carried = 0;
     for (const row of rows) {
