@@ -41,7 +41,6 @@ jest.mock('expo-file-system', () => {
   return { File, Directory };
 });
 
-
 const DIR = 'file:///data/app/files/SQLite';
 
 describe('the device database driver', () => {
