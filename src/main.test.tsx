@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { AppClass, setLoadFailureListener } from './app/app_class';
@@ -37,6 +37,7 @@ function recordingSteps() {
       log.push('showRoot');
     },
     reportFailure: (error) => void log.push(`failure ${error.message}`),
+    restart: () => void log.push('restart'),
   };
   const release = async (name: string) => {
     await new Promise((r) => setImmediate(r));
@@ -125,8 +126,40 @@ describe('main', () => {
       render(<Shown />);
       expect(screen.getByText(appMessages.startupFailed)).toBeTruthy();
       expect(screen.queryByText(message)).toBeNull();
+      // A way on: Retry runs start-up again, once however often it is tapped meanwhile.
+      fireEvent.press(screen.getByTestId('startup-error-retry'));
+      fireEvent.press(screen.getByTestId('startup-error-retry'));
+      expect(log.filter((entry) => entry === 'restart')).toEqual(['restart']);
     },
   );
+
+  it('runs start-up again on Retry and shows the app when it then succeeds', async () => {
+    const { steps } = recordingSteps();
+    const shown: ComponentType[] = [];
+    let opens = 0;
+    const once: StartupSteps = {
+      ...steps,
+      ensureBinding: async () => {},
+      holdTab: async () => {},
+      initFirebase: async () => {},
+      loadPreferences: async () => {},
+      openDatabase: async () => {
+        opens += 1;
+        if (opens === 1) throw new Error('database is locked');
+      },
+      showRoot: (root) => void shown.push(root),
+      reportFailure: () => {},
+      restart: () => void main(once),
+    };
+    await main(once);
+    const ErrorView = shown[0];
+    render(<ErrorView />);
+    fireEvent.press(screen.getByTestId('startup-error-retry'));
+    await new Promise((r) => setImmediate(r));
+    await new Promise((r) => setImmediate(r));
+    expect(opens).toBe(2);
+    expect(shown[shown.length - 1]).toBe(MyApp);
+  });
 });
 
 describe('the default error-handler step', () => {

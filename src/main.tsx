@@ -4,6 +4,7 @@ import { setLoadFailureListener } from './app/app_class';
 import { DatabaseManager } from './data/local/database/database_manager';
 import { StorageManager } from './data/local/storage_manager';
 import { rootSlot } from './framework/root_host';
+import { browserPage } from './platform/browser_page';
 import { crashReporter } from './platform/crash_reporter';
 import { firebaseApp } from './platform/firebase_app';
 import { loadFonts } from './platform/fonts';
@@ -28,6 +29,11 @@ export type StartupSteps = {
   showRoot(root: ComponentType): void;
   /** Where a failed start-up is reported before its error view is shown. */
   reportFailure(error: Error): void;
+  /**
+   * Runs start-up again after it failed (the error view's Retry): the web page loads afresh, as
+   * its database worker cannot be started twice in one page; elsewhere `main` runs again.
+   */
+  restart(): void;
 };
 
 /**
@@ -69,6 +75,9 @@ export function defaultStartupSteps(): StartupSteps {
     loadRoot: loadAppRoot,
     showRoot,
     reportFailure: (error) => crashReporter.recordError(error, 'startup'),
+    restart: () => {
+      if (!browserPage.reload()) void main(defaultStartupSteps());
+    },
   };
 }
 
@@ -112,7 +121,7 @@ export async function main(steps: StartupSteps = defaultStartupSteps()): Promise
     const cause: unknown = failed.reason;
     const error = cause instanceof Error ? cause : new Error(String(cause));
     steps.reportFailure(error);
-    steps.showRoot(StartupError);
+    steps.showRoot(() => <StartupError onRetry={() => steps.restart()} />);
     return;
   }
   steps.showRoot(await root);

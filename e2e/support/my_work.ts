@@ -20,3 +20,17 @@ export async function openMyWorkWith(page: Page, pictures: string[]): Promise<vo
   await page.getByTestId('settings-view-all').click();
   await expect(page.getByTestId('my-work-artwork-0-image')).toBeVisible();
 }
+
+/**
+ * How many artworks My Work shows, opened from Home through Settings (0 when Settings shows no
+ * My Work section once the rows have had time to be read).
+ */
+export async function myWorkCount(page: Page): Promise<number> {
+  await page.getByTestId('home-settings').click();
+  await expect(page.getByTestId('settings')).toBeVisible();
+  await page.waitForTimeout(1500);
+  if ((await page.getByTestId('settings-view-all').count()) === 0) return 0;
+  await page.getByTestId('settings-view-all').click();
+  await expect(page.getByTestId('my-work-artwork-0')).toBeVisible();
+  return page.getByTestId(/^my-work-artwork-\d+$/).count();
+}

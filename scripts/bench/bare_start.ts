@@ -117,6 +117,11 @@ export async function bareColdStart(
     initScripts: string[];
     earlier?: string;
     timeoutMs: number;
+    /** Run in the page when `target` was not drawn in time, before the context goes. */
+    onNotDrawn?: (
+      evaluateInPage: (expression: string) => Promise<any>,
+      visit: 'earlier' | 'measured',
+    ) => Promise<void>;
   },
 ): Promise<BareStart | undefined> {
   const { browserContextId } = await browser.send('Target.createBrowserContext');
@@ -135,6 +140,10 @@ export async function bareColdStart(
     if (options.earlier) {
       await send('Page.navigate', { url: options.url });
       if ((await drawn(browser, sessionId, options.earlier, options.timeoutMs)) === null) {
+        await options.onNotDrawn?.(
+          (expression) => evaluate(browser, sessionId, expression),
+          'earlier',
+        );
         return undefined;
       }
       // Leaving the page lets go of what it held (the app's tab lock).
@@ -146,7 +155,13 @@ export async function bareColdStart(
     await send('Emulation.setCPUThrottlingRate', { rate: options.cpu });
     await send('Page.navigate', { url: options.url });
     const shown = await drawn(browser, sessionId, options.target, options.timeoutMs);
-    if (shown === null) return undefined;
+    if (shown === null) {
+      await options.onNotDrawn?.(
+        (expression) => evaluate(browser, sessionId, expression),
+        'measured',
+      );
+      return undefined;
+    }
     const paints = (await evaluate(browser, sessionId, 'window.__bench.paints()')) as Record<
       string,
       number

@@ -89,6 +89,47 @@ describe('AppClass configuration loads', () => {
     await server.stop();
   });
 
+  describe('running the failed loads again', () => {
+    it('runs only the loads that failed, until every one has arrived', async () => {
+      server.setEntries({ baseUrl: 'https://img.example/t2i' });
+      server.setNode('auth_key', 'stored-key');
+      server.setObject(CATALOGUE, JSON.stringify(catalogue));
+      server.failNext('storage', { status: 500 });
+      server.failNext('storage', { status: 500 });
+      await Promise.all([app.getFireBaseRemoteConfigData(), app.readJson(), app.getAuthKey()]);
+      expect(app.categoryList).toHaveLength(0);
+      const remoteConfigReads = server.countOf('remote-config');
+      const databaseReads = server.countOf('database');
+
+      await expect(app.reloadFailedLoads()).resolves.toBe(false);
+      expect(app.categoryList).toHaveLength(0);
+      await expect(app.reloadFailedLoads()).resolves.toBe(true);
+      expect(app.categoryList.map((category) => category.categoryValue)).toEqual([
+        'animal',
+        'city',
+      ]);
+      // Nothing else was asked for again, and nothing is once all has arrived.
+      await expect(app.reloadFailedLoads()).resolves.toBe(true);
+      expect(server.countOf('storage')).toBe(3);
+      expect(server.countOf('remote-config')).toBe(remoteConfigReads);
+      expect(server.countOf('database')).toBe(databaseReads);
+    });
+
+    it('does not start a load that is still on its way, nor one never started', async () => {
+      server.setObject(CATALOGUE, JSON.stringify(catalogue));
+      server.failNext('storage', { hang: true });
+      const loading = app.readJson();
+      await until(() => server.countOf('storage') === 1);
+      await expect(app.reloadFailedLoads()).resolves.toBe(false);
+      expect(server.countOf('storage')).toBe(1);
+      expect(server.countOf('remote-config')).toBe(0);
+      // The hanging answer ends with its server, before the next test begins.
+      await server.stop();
+      await loading;
+      server = await new ConfigTestServer().start();
+    });
+  });
+
   describe('Remote Config', () => {
     it('reads the three keys into the fields', async () => {
       server.setEntries({

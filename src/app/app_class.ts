@@ -48,14 +48,21 @@ export function setLoadFailureListener(listener: LoadFailureListener | undefined
   loadFailureListener = listener;
 }
 
+/** The three configuration loads. */
+export type ConfigurationLoad = 'remote config' | 'catalogue' | 'service keys';
+
+/** Where a load stands: running, arrived, or failed (and not running again yet). */
+type LoadState = 'running' | 'loaded' | 'failed';
+
 /**
  * Runs one configuration load so that its failure ends only itself: the loads are started
  * without being awaited, so a rejection would otherwise go unhandled. What a load applied
- * before failing stays; the next connection runs it again.
+ * before failing stays; the next connection runs it again. Resolves with whether it arrived.
  */
-async function quietly(load: string, work: () => Promise<void>): Promise<void> {
+async function quietly(load: ConfigurationLoad, work: () => Promise<void>): Promise<boolean> {
   try {
     await work();
+    return true;
   } catch (error) {
     try {
       loadFailureListener?.(
@@ -65,6 +72,7 @@ async function quietly(load: string, work: () => Promise<void>): Promise<void> {
     } catch {
       // A failing reporter must not turn a quiet failure into a rejection.
     }
+    return false;
   }
 }
 
@@ -94,6 +102,7 @@ export class AppClass {
   baseUrlImage = `${buildSettings.imageServiceUrl}${ENGINE_PATH}/image-to-image`;
 
   private stopAuthKeyListener: (() => void) | undefined;
+  private readonly loads = new Map<ConfigurationLoad, LoadState>();
 
   constructor() {
     makeObservable(this, {});
@@ -114,7 +123,7 @@ export class AppClass {
    * leaves the fields as they were.
    */
   getFireBaseRemoteConfigData(): Promise<void> {
-    return quietly('remote config', async () => {
+    return this.track('remote config', async () => {
       const instance = remoteConfigSource();
       await instance.setConfigSettings({ ...REMOTE_CONFIG_SETTINGS });
       await instance.fetchAndActivate();
@@ -135,7 +144,7 @@ export class AppClass {
    * oversized or malformed file leaves the lists as they were.
    */
   readJson(): Promise<void> {
-    return quietly('catalogue', async () => {
+    return this.track('catalogue', async () => {
       const bytes = await cloudStorageSource().getBytes(CATALOGUE_OBJECT, CATALOGUE_MAX_BYTES);
       const text = decodeUtf8(bytes, { fatal: true });
       // The catalogue is applied once per run; later downloads are discarded.
@@ -154,7 +163,7 @@ export class AppClass {
    * Never rejects: a failed read, or a value that is not a text, ends the load at that step.
    */
   getAuthKey(): Promise<void> {
-    return quietly('service keys', async () => {
+    return this.track('service keys', async () => {
       const database = realtimeDatabaseSource();
       const key = textOrUndefined(await database.getOnce(AUTH_KEY_NODE), AUTH_KEY_NODE);
       this.authKey = key ?? '';
@@ -166,6 +175,31 @@ export class AppClass {
       const url = textOrUndefined(await database.getOnce(EVENT_LOG_URL_NODE), EVENT_LOG_URL_NODE);
       this.feEventsUrl = url ?? `${buildSettings.eventLogUrl}/eventlog.php`;
     });
+  }
+
+  /**
+   * Runs again each load whose last run failed (none that is running or has arrived) and
+   * resolves, once they have ended, with whether every load has now arrived.
+   */
+  async reloadFailedLoads(): Promise<boolean> {
+    const reloads: Record<ConfigurationLoad, () => Promise<void>> = {
+      'remote config': () => this.getFireBaseRemoteConfigData(),
+      catalogue: () => this.readJson(),
+      'service keys': () => this.getAuthKey(),
+    };
+    const failed = (Object.keys(reloads) as ConfigurationLoad[]).filter(
+      (load) => this.loads.get(load) === 'failed',
+    );
+    await Promise.all(failed.map((load) => reloads[load]()));
+    return [...this.loads.values()].filter((state) => state === 'loaded').length === 3;
+  }
+
+  private async track(load: ConfigurationLoad, work: () => Promise<void>): Promise<void> {
+    // A load that has arrived once stays arrived, whatever a later run does.
+    const arrivedBefore = this.loads.get(load) === 'loaded';
+    this.loads.set(load, arrivedBefore ? 'loaded' : 'running');
+    const arrived = await quietly(load, work);
+    if (!arrivedBefore) this.loads.set(load, arrived ? 'loaded' : 'failed');
   }
 
   /** The image-service key in plain text, or "" when `authKey` cannot be decrypted. Not kept. */

@@ -25,6 +25,7 @@ export function failableInsertDriver(driver: SqlDriver): {
   let failures = 0;
   return {
     driver: {
+      ...driver,
       async open(name) {
         const database = await driver.open(name);
         return {

@@ -10,5 +10,12 @@ export const appMessages = {
   openInAnotherTabDetail:
     'Quillora runs in one tab at a time. Your artworks are safe: use it here and the other tab steps aside.',
   useHere: 'Use Here',
-  startupFailed: 'Quillora could not start. Please close the app and open it again.',
+  startupFailed: 'Quillora could not start. Please try again.',
+  ok: 'OK',
+  storeUnreadableTitle: 'Saved artworks could not be read',
+  storeUnreadable:
+    'The artworks saved on this device could not be read. They have been kept aside, not deleted, and new artworks are saved as usual.',
+  storePartlyRecovered: (count: number) =>
+    `Some saved artworks could not be read. ${count === 1 ? 'One was' : `${count} were`} recovered and ${count === 1 ? 'is' : 'are'} in My Work; the damaged file has been kept aside, not deleted.`,
+  pictureUnreadable: 'This picture cannot be shown.',
 } as const;

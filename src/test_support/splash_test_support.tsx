@@ -11,6 +11,8 @@ import type { JsonValue, RealtimeDatabaseSource } from '../platform/realtime_dat
 import { ConnectivityManager } from '../utils/connectivity_manager';
 import { closeOverlay, type DialogArgs } from '../ui/common/overlay';
 import { SplashController, type SplashDeps } from '../ui/splash/splash_controller';
+import type { StoreRecovery } from '../data/local/store_recovery';
+import { tellStoreRecovery } from '../ui/common/store_recovery_notice';
 
 // Shared by the launch-flow tests of each platform: a splash route with fake services, driven
 // under Jest's fake timers.
@@ -46,6 +48,8 @@ export type Setup = {
   nodes?: Nodes;
   version?: string;
   os?: typeof Platform.OS;
+  /** What opening the artwork store set aside, for the notice after landing. */
+  recovery?: StoreRecovery;
 };
 
 let network: NetworkKind[];
@@ -76,6 +80,7 @@ export async function launch(setup: Setup = {}) {
     storePage: { open: jest.fn(async () => {}) },
     appExit: { exit: jest.fn() },
     warmUpNext: jest.fn(),
+    tellStoreRecovery: jest.fn(() => tellStoreRecovery(setup.recovery)),
     ...(setup.os === undefined ? {} : { os: setup.os }),
   } satisfies Partial<SplashDeps>;
 

@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'fs';
+import { existsSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'fs';
 import { tmpdir } from 'os';
 import { join } from 'path';
 
+import { companionFiles, isCompanionFile } from '../platform/sqlite/file_names';
 import type { SqlDatabase, SqlDriver, SqlValue } from '../platform/sqlite/types';
 
 // better-sqlite3 takes `?N` parameters as named ones ("1", "2", ...), while expo-sqlite binds an
@@ -81,6 +82,21 @@ export class NodeSqliteDriver implements SqlDriver {
       },
     };
   }
+
+  async list(): Promise<string[]> {
+    return readdirSync(this.directory).filter((name) => !isCompanionFile(name));
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    if (!existsSync(this.pathOf(from))) throw new Error(`No database named ${from}`);
+    if (existsSync(this.pathOf(to))) throw new Error(`A database named ${to} exists already`);
+    for (const [source, target] of companionFiles(from, to)) {
+      if (existsSync(this.pathOf(source))) renameSync(this.pathOf(source), this.pathOf(target));
+    }
+    this.byName.delete(from);
+  }
+
+  async end(): Promise<void> {}
 
   /**
    * A direct connection to a file, for looking at or damaging it behind the app's back: the

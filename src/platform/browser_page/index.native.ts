@@ -4,4 +4,5 @@ import type { BrowserPage } from './types';
 export const browserPage = {
   openedPath: '',
   askBeforeLeaving: () => () => undefined,
+  reload: () => false,
 } satisfies BrowserPage;

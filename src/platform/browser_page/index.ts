@@ -16,4 +16,9 @@ export const browserPage = {
     window.addEventListener('beforeunload', onBeforeUnload);
     return () => window.removeEventListener('beforeunload', onBeforeUnload);
   },
+  reload() {
+    if (typeof window === 'undefined') return false;
+    window.location.reload();
+    return true;
+  },
 } satisfies BrowserPage;

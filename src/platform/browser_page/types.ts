@@ -7,4 +7,6 @@ export interface BrowserPage {
    * or navigated away) while `shouldAsk()` is true. Returns a function that stops it.
    */
   askBeforeLeaving(shouldAsk: () => boolean): () => void;
+  /** Loads the page afresh, running the app from its start; false where there is no page. */
+  reload(): boolean;
 }

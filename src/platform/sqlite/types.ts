@@ -23,7 +23,7 @@ export interface SqlDatabase {
    * it is prepared on its first call and finalized when the connection closes.
    */
   getFirstPreparedAsync<T>(sql: string, params: readonly SqlValue[]): Promise<T | undefined>;
-  /** Closes the connection; on the web this lets another tab open the file. */
+  /** Closes the connection. */
   closeAsync(): Promise<void>;
 }
 
@@ -34,4 +34,16 @@ export interface SqlDriver {
    * `user_version` 0) when it does not exist yet.
    */
   open(name: string): Promise<SqlDatabase>;
+  /** The names of the database files in the default directory (their journals left out). */
+  list(): Promise<string[]>;
+  /**
+   * Gives a closed database file, and its journal when it has one, a new name in the same
+   * directory, keeping their bytes. Rejects when `to` is taken.
+   */
+  rename(from: string, to: string): Promise<void>;
+  /**
+   * Lets go of the SQLite layer once every connection is closed: on the web its worker ends with
+   * the file handles it holds, so that another tab can open the files. Nothing elsewhere.
+   */
+  end(): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import { appMessages } from '../../kit/app_messages';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
@@ -75,17 +76,21 @@ describe('the viewers', () => {
       expect(downloadBytes).toHaveBeenCalledWith(bytes, `Artwork_${NOW}`);
     });
 
-    it('a read that gives no picture ends on the placeholder, with nothing to download', async () => {
+    it('a read that gives no picture ends on the placeholder, says it cannot be shown, offers no download', async () => {
       await open(
         () => showFullImageDialog({ loadingBytes: Promise.resolve(undefined) }),
         'full-image-viewer',
       );
       expect(screen.queryByTestId('viewer-image-loading')).toBeNull();
       expect(screen.queryByTestId('viewer-download')).toBeNull();
+      expect(screen.getByTestId('viewer-image-unreadable')).toHaveTextContent(
+        appMessages.pictureUnreadable,
+      );
     });
 
     it('with neither bytes nor a path, shows the placeholder and offers no download', async () => {
       await open(() => showFullImageDialog({}), 'full-image-viewer');
+      expect(screen.queryByTestId('viewer-image-unreadable')).toBeNull();
       expect(screen.queryByTestId('viewer-image-networkRaster')).toBeNull();
       expect(screen.queryByTestId('viewer-download')).toBeNull();
       expect(downloadNetwork).not.toHaveBeenCalled();

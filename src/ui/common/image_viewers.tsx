@@ -13,6 +13,8 @@ import { CommonAppShimmer } from '../../utils/common_app_shimmer';
 import { artworkFileName, DownloadUtils } from '../../utils/download_utils';
 import { ShareUtils } from '../../utils/share_utils';
 import { a11yLabels } from '../../kit/a11y_labels';
+import { appMessages } from '../../kit/app_messages';
+import { AppText } from '../../kit/app_text';
 import { getAwsPathImage } from '../../kit/catalogue_url';
 import { MAX_CONTENT_WIDTH } from '../../kit/content_column';
 import { turnOnDeliberateDrag } from './carousel_drag';
@@ -171,6 +173,8 @@ export function FullImageViewer({
   // No picture and no catalogue path: the placeholder, and nothing to download.
   const url = bytes || !options.image ? '' : getAwsPathImage(options.image);
   const hasPicture = bytes !== undefined || url !== '';
+  // A saved artwork whose stored picture could not be read: the placeholder, and a word on why.
+  const unreadable = loadingBytes !== undefined && !loaded.waiting && !hasPicture;
 
   const download = () => {
     const name = artworkFileName();
@@ -206,6 +210,13 @@ export function FullImageViewer({
             />
           </ZoomView>
         )}
+        {unreadable ? (
+          <View style={styles.unreadable} pointerEvents="none">
+            <AppText testID="viewer-image-unreadable" style={styles.unreadableText}>
+              {appMessages.pictureUnreadable}
+            </AppText>
+          </View>
+        ) : null}
       </View>
       <TopBar
         onClose={() => close()}
@@ -366,6 +377,24 @@ export async function openFullMultipleImagesDialog(
 
 const styles = StyleSheet.create({
   viewer: { flex: 1 },
+  unreadable: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unreadableText: {
+    color: '#FFFFFF',
+    fontSize: 16,
+    textAlign: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(20, 20, 20, 0.85)',
+  },
   topBar: {
     position: 'absolute',
     left: 12,

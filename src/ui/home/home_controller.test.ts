@@ -28,6 +28,8 @@ function fakeDeps(
     banners?: HomeBanner[];
     counts?: KeyValueStore;
     screenWidth?: number;
+    /** Answers each run of the failed configuration loads: whether all have arrived. */
+    configurationArrives?: () => boolean;
   } = {},
 ) {
   const events: string[] = [];
@@ -62,6 +64,7 @@ function fakeDeps(
     categories: () => setup.categories ?? [],
     banners: () => setup.banners ?? [],
     exitApp: jest.fn(),
+    reloadFailedConfiguration: jest.fn(async () => setup.configurationArrives?.() ?? true),
   } satisfies HomeDeps;
   return { services, events, analytics, prefs, popups, store };
 }
@@ -677,5 +680,51 @@ describe('navigation', () => {
     if (route === '/createArtwork') {
       expect(fake.services.navigate.mock.calls[0][1]).not.toHaveProperty('image');
     }
+  });
+});
+
+describe('a configuration that failed to load while Home waits for it', () => {
+  it('is loaded again after 2, 4, 8, 16, 32, 60, 60 s, quietly, until it arrives', async () => {
+    let tries = 0;
+    // A user who has reviewed already: the review question does not come into it.
+    const fake = fakeDeps({ prefs: { app_open_count: 3, isReviewed: true } });
+    const began = Date.now();
+    const at: number[] = [];
+    fake.services.reloadFailedConfiguration.mockImplementation(async () => {
+      at.push((Date.now() - began) / 1000);
+      tries += 1;
+      return tries >= 8;
+    });
+    start(fake);
+    await wait(10 * 60_000);
+    // Each pause counted from the end of the try before; the last try finds everything there.
+    expect(at).toEqual([2, 6, 14, 30, 62, 122, 182, 242]);
+    expect(fake.popups).toEqual([]);
+    expect(fake.services.navigate).not.toHaveBeenCalled();
+  });
+
+  it('is not tried again once everything has arrived', async () => {
+    const fake = fakeDeps();
+    start(fake);
+    await wait(5 * 60_000);
+    expect(fake.services.reloadFailedConfiguration).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not tried again after Home has closed, nor while a try is still running', async () => {
+    let finish: (arrived: boolean) => void = () => {};
+    const fake = fakeDeps();
+    fake.services.reloadFailedConfiguration.mockImplementation(
+      () => new Promise<boolean>((resolve) => (finish = resolve)),
+    );
+    const controller = start(fake);
+    await wait(2000);
+    expect(fake.services.reloadFailedConfiguration).toHaveBeenCalledTimes(1);
+    // A slow try holds the next one back.
+    await wait(60_000);
+    expect(fake.services.reloadFailedConfiguration).toHaveBeenCalledTimes(1);
+    await controller.onDelete();
+    finish(false);
+    await wait(5 * 60_000);
+    expect(fake.services.reloadFailedConfiguration).toHaveBeenCalledTimes(1);
   });
 });

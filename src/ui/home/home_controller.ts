@@ -51,6 +51,10 @@ export const REVIEW_CONFIRM_TICKS = 16;
 export const TAB_EDGE_GAP = 20;
 /** The input-picture strength every screen opened from Home starts with. */
 export const FROM_HOME_IMAGE_STRENGTH = 35;
+/** The first pause before a failed configuration load runs again; it doubles after each try. */
+export const CONFIGURATION_RETRY_FIRST_MS = 2000;
+/** The longest pause between two tries. */
+export const CONFIGURATION_RETRY_MAX_MS = 60_000;
 
 export const homeEvents = {
   appKilled: 'App Killed',
@@ -113,6 +117,11 @@ export type HomeDeps = {
   banners: () => readonly HomeBanner[];
   /** Ends the app, once its routes are gone. */
   exitApp: () => void;
+  /**
+   * Runs again the configuration loads that failed; resolves with whether every load has now
+   * arrived.
+   */
+  reloadFailedConfiguration: () => Promise<boolean>;
 };
 
 const defaultHomeDeps = (): HomeDeps => ({
@@ -133,6 +142,7 @@ const defaultHomeDeps = (): HomeDeps => ({
   categories: () => AppClass.instance.categoryList,
   banners: () => AppClass.instance.homeBannerList,
   exitApp: () => appExit.exit(0),
+  reloadFailedConfiguration: () => AppClass.instance.reloadFailedLoads(),
 });
 
 /**
@@ -200,6 +210,25 @@ export class HomeController extends FullLifeCycleController {
     ConnectivityManager.instance.isConnected.close();
     this.after(REVIEW_DECISION_DELAY_MS, () => this.decideReview());
     void this.loadGenerationCount();
+    this.retryConfiguration(CONFIGURATION_RETRY_FIRST_MS);
+  }
+
+  /**
+   * While a configuration load that failed has not arrived, runs it again after `delayMs`, the
+   * pause doubling each time up to a minute; nothing is shown. Ends when every load has arrived
+   * or Home closes (its timers go with it).
+   */
+  private retryConfiguration(delayMs: number): void {
+    this.after(delayMs, () => {
+      void this.deps
+        .reloadFailedConfiguration()
+        .catch(() => false)
+        .then((arrived) => {
+          if (!arrived && !this.isClosed) {
+            this.retryConfiguration(Math.min(delayMs * 2, CONFIGURATION_RETRY_MAX_MS));
+          }
+        });
+    });
   }
 
   override onReady(): void {

@@ -59,6 +59,34 @@ describe('launch without an update', () => {
   });
 });
 
+describe('saved artworks that could not be read', () => {
+  it.each([
+    [0, 'The artworks saved on this device could not be read.'],
+    [2, 'Some saved artworks could not be read. 2 were recovered'],
+  ])(
+    'with %i carried over: told once, over the first screen, after the pause',
+    async (carried, words) => {
+      const { services } = await launch({
+        count: 3,
+        recovery: { keptAside: ['app_database-unreadable-x.db'], carried },
+      });
+      await wait(1499);
+      expect(services.tellStoreRecovery).not.toHaveBeenCalled();
+      await wait(1);
+      await settle();
+      expect(services.tellStoreRecovery).toHaveBeenCalledTimes(1);
+      expect(routeNames()).toEqual(['/home', DIALOG_ROUTE]);
+      showTopDialog();
+      expect(screen.getByText('Saved artworks could not be read')).toBeOnTheScreen();
+      expect(screen.getByText(new RegExp(words))).toBeOnTheScreen();
+      expect(buttonLabels()).toEqual(['OK']);
+      fireEvent.press(screen.getByText('OK'));
+      await settle();
+      expect(routeNames()).toEqual(['/home']);
+    },
+  );
+});
+
 describe('no internet', () => {
   it.each<NetworkKind>(['none', 'ethernet', 'vpn'])(
     'on %s: the "No Internet" dialog with Retry and Exit, and nothing counted',

@@ -16,6 +16,7 @@ import type { StorePage } from '../../platform/store_page/types';
 import { ConnectivityManager } from '../../utils/connectivity_manager';
 import { getAppVersion } from '../../utils/device_identity';
 import { showPopupDialog } from '../common/dialogs';
+import { tellStoreRecovery } from '../common/store_recovery_notice';
 import { FEEventsHelper } from '../../utils/fe_events_helper';
 
 /** The database node that tells which app version needs no update. */
@@ -51,6 +52,8 @@ export type SplashDeps = {
   landOnHome: () => void;
   /** Gets the next page ready during the pause (its code, page and pictures), not started. */
   warmUpNext: (next: SplashNext, withinMs: number) => void;
+  /** Tells the user, once the first screen is there, of saved artworks that could not be read. */
+  tellStoreRecovery: () => void;
 };
 
 const defaultSplashDeps = (): SplashDeps => ({
@@ -64,6 +67,7 @@ const defaultSplashDeps = (): SplashDeps => ({
   os: Platform.OS,
   landOnHome: () => landOnHome(),
   warmUpNext,
+  tellStoreRecovery: () => tellStoreRecovery(),
 });
 
 /**
@@ -202,9 +206,11 @@ export class SplashController extends Controller {
     const count = typeof stored === 'number' && Number.isFinite(stored) ? Math.max(0, stored) : 0;
     StorageManager.storeData(APP_OPEN_COUNT_KEY, count + 1);
     const next = count === 0 ? Routes.intro : Routes.home;
-    this.after(SPLASH_DELAY_MS, () =>
-      next === Routes.home ? this.deps.landOnHome() : navigation().offAllNamed(next),
-    );
+    this.after(SPLASH_DELAY_MS, () => {
+      if (next === Routes.home) this.deps.landOnHome();
+      else navigation().offAllNamed(next);
+      this.deps.tellStoreRecovery();
+    });
     this.deps.warmUpNext(next, SPLASH_DELAY_MS);
     void this.deps.sendEvent(APP_LAUNCHED_EVENT).catch(() => undefined);
   }

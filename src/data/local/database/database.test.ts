@@ -47,7 +47,11 @@ describe('opening the app database', () => {
     const again = new NodeSqliteDriver(driver.directory);
     try {
       const reopened = await openAppDatabase(again);
-      expect(again.statements).toEqual(['PRAGMA foreign_keys = ON', 'PRAGMA user_version']);
+      expect(again.statements).toEqual([
+        'PRAGMA foreign_keys = ON',
+        'PRAGMA quick_check',
+        'PRAGMA user_version',
+      ]);
       expect(await reopened.artworkDao.getAllArtworks()).toEqual([
         expect.objectContaining({ id: 1, prompt: 'kept' }),
       ]);
@@ -65,6 +69,9 @@ describe('opening the app database', () => {
     // A driver whose Artwork CREATE fails once, after the User CREATE has run.
     let failNext = true;
     const failing: SqlDriver = {
+      list: () => driver.list(),
+      rename: (from, to) => driver.rename(from, to),
+      end: () => driver.end(),
       open: async (name) => {
         const db = await driver.open(name);
         return {

@@ -89,13 +89,45 @@ export class AppDatabase {
   }
 }
 
+/** SQLite's own check found the file damaged. */
+export class DamagedDatabaseError extends Error {
+  override name = 'DamagedDatabaseError';
+}
+
 /**
- * Opens "app_database.db" in the driver's default directory at schema version 1 (kept in
- * `PRAGMA user_version`), creating the tables on a new file and migrating an older one.
+ * SQLite's quick check of the whole file (page structure, record formats, overflow chains): one
+ * row "ok", or one row per problem found.
  */
-export async function openAppDatabase(driver: SqlDriver): Promise<AppDatabase> {
-  const database = await driver.open(databaseName);
+async function checkFile(database: SqlDatabase): Promise<void> {
+  const rows = await database.getAllAsync<Record<string, unknown>>('PRAGMA quick_check');
+  const findings = rows.map((row) => String(Object.values(row)[0]));
+  if (findings.length !== 1 || findings[0] !== 'ok') {
+    throw new DamagedDatabaseError(`quick_check: ${findings.slice(0, 3).join('; ')}`);
+  }
+}
+
+/**
+ * Opens "app_database.db" (or the file `name`) in the driver's default directory at schema
+ * version 1 (kept in `PRAGMA user_version`), creating the tables on a new file and migrating an
+ * older one. The file is checked first: one that cannot be read or fails SQLite's quick check
+ * rejects, its connection closed.
+ */
+export async function openAppDatabase(
+  driver: SqlDriver,
+  name: string = databaseName,
+): Promise<AppDatabase> {
+  const database = await driver.open(name);
+  try {
+    return await prepare(database);
+  } catch (error) {
+    await database.closeAsync().catch(() => undefined);
+    throw error;
+  }
+}
+
+async function prepare(database: SqlDatabase): Promise<AppDatabase> {
   await hooks.onConfigure(database);
+  await checkFile(database);
   const stored = await userVersion(database);
   if (stored === 0) {
     // Every row holds a whole picture as text: large pages let a picture be read in a few page

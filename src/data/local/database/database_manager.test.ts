@@ -97,6 +97,9 @@ describe('DatabaseManager', () => {
 
   it('may try init again after a failed open', async () => {
     const failing = {
+      list: () => driver.list(),
+      rename: (from: string, to: string) => driver.rename(from, to),
+      end: () => driver.end(),
       open: jest
         .fn()
         .mockRejectedValueOnce(new Error('disk full'))
@@ -109,5 +112,45 @@ describe('DatabaseManager', () => {
     expect(manager.appDatabase).toBeUndefined();
     await manager.init();
     expect(await manager.getAllArtworks()).toEqual([]);
+  });
+
+  it('refuses a save the platform says will not fit, writing nothing, and saves once there is room', async () => {
+    let room = false;
+    const quota = { hasRoomFor: jest.fn(async () => room), persist: jest.fn(async () => {}) };
+    DatabaseManager.resetInstance(driver, quota);
+    const manager = DatabaseManager.instance;
+    await manager.init();
+
+    await expect(manager.addArtwork(artwork('too big'))).rejects.toThrow(
+      'database or disk is full',
+    );
+    expect(driver.statements.some((sql) => /INSERT/.test(sql))).toBe(false);
+    expect(quota.persist).not.toHaveBeenCalled();
+    expect(quota.hasRoomFor).toHaveBeenCalledWith(expect.any(Number));
+
+    room = true;
+    await manager.addArtwork(artwork('first'));
+    await manager.addArtwork(artwork('second'));
+    expect((await manager.getAllArtworks()).map((a) => a.prompt)).toEqual(['first', 'second']);
+    // Asked once, after the first artwork was stored.
+    expect(quota.persist).toHaveBeenCalledTimes(1);
+  });
+
+  it('tells what opening set aside once, then nothing', async () => {
+    driver.rawConnection(databaseName).exec('CREATE TABLE t (x)');
+    driver.close(false);
+    const { writeFileSync } = jest.requireActual<typeof import('fs')>('fs');
+    writeFileSync(driver.pathOf(databaseName), 'not a database at all, just text');
+    const reopened = new NodeSqliteDriver(driver.directory);
+    DatabaseManager.resetInstance(reopened);
+    const manager = DatabaseManager.instance;
+    await manager.init();
+    expect(manager.takeRecovery()).toEqual({
+      keptAside: [expect.stringMatching(/^app_database-unreadable-.+\.db$/)],
+      carried: 0,
+    });
+    expect(manager.takeRecovery()).toBeUndefined();
+    expect(await manager.getAllArtworks()).toEqual([]);
+    reopened.close(false);
   });
 });
