@@ -17,7 +17,9 @@ export interface StreamLimits {
 }
 
 export const DEFAULT_STREAM_LIMITS: StreamLimits = {
-  maxWaitingBytes: 1024 * 1024,
+  // The nodes the app watches are a few hundred bytes; a loopback socket's kernel queue alone
+  // grows to about 0.9 MiB for a client that reads nothing.
+  maxWaitingBytes: 256 * 1024,
   // A browser holds six connections per host; a few tabs of the app stay well below this.
   perClient: 32,
 };

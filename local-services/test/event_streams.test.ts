@@ -40,7 +40,7 @@ onLinux('an event stream whose client stops reading', () => {
       expect(store.subscriberCount()).toBe(1);
       socket.pause();
       // 64 KiB a change: the process keeps at most the newest for a client that is behind, so
-      // only the socket's queue can pass the 1 MiB limit.
+      // only the socket's queue can pass the 256 KiB limit.
       const blob = 'x'.repeat(64 * 1024);
       for (let i = 0; i < 200 && store.subscriberCount() > 0; i++) {
         store.writeNode(['update'], { message: `${i}${blob}` });
