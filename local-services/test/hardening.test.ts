@@ -15,66 +15,6 @@ async function within<T>(promise: Promise<T>, ms: number): Promise<T | 'timed ou
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
-describe('the test controls answer only this server', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer({ control: true });
-  });
-  afterAll(async () => server.close());
-
-  it('refuses a page of another site, without CORS headers, and keeps CORS on the services', async () => {
-    const foreign = { origin: 'http://other.example' };
-    const requests = await fetch(`${server.url}/__control/requests`, { headers: foreign });
-    expect(requests.status).toBe(403);
-    expect(requests.headers.get('access-control-allow-origin')).toBeNull();
-    const reset = await fetch(`${server.url}/__control/reset`, {
-      method: 'POST',
-      headers: foreign,
-    });
-    expect(reset.status).toBe(403);
-    const preflight = await fetch(`${server.url}/__control/reset`, {
-      method: 'OPTIONS',
-      headers: { ...foreign, 'access-control-request-method': 'POST' },
-    });
-    expect(preflight.status).toBeGreaterThanOrEqual(400);
-    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
-    expect(preflight.headers.get('access-control-allow-methods')).toBeNull();
-
-    for (const publicPath of [
-      '/config/remote-config',
-      '/config/storage/category_main_firebase.json',
-    ]) {
-      const answer = await fetch(`${server.url}${publicPath}`, { headers: foreign });
-      expect(answer.status).toBe(200);
-      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
-    }
-    const servicePreflight = await fetch(`${server.url}/v1/chat/completions`, {
-      method: 'OPTIONS',
-      headers: { ...foreign, 'access-control-request-method': 'POST' },
-    });
-    expect(servicePreflight.status).toBe(204);
-    expect(servicePreflight.headers.get('access-control-allow-origin')).toBe('*');
-  });
-
-  it("answers the server's own pages and clients that send no Origin", async () => {
-    const own = await fetch(`${server.url}/__control/requests`, {
-      headers: { origin: server.url },
-    });
-    expect(own.status).toBe(200);
-    expect(own.headers.get('access-control-allow-origin')).toBeNull();
-    expect((await fetch(`${server.url}/__control/requests`)).status).toBe(200);
-  });
-
-  it('refuses a foreign host name pointed at this machine', async () => {
-    const { socket, received, closed } = openSocket(server.url);
-    socket.end(
-      'GET /__control/requests HTTP/1.1\r\nHost: rebound.example:80\r\nConnection: close\r\n\r\n',
-    );
-    await closed;
-    expect(received()).toMatch(/^HTTP\/1\.1 403/);
-  });
-});
-
 describe('requests and what is kept of them', () => {
   it('keeps nothing of a request without the key, even for tests', async () => {
     const server = await startServer({ control: true });

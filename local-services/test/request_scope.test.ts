@@ -172,22 +172,28 @@ describe('cross-origin answers', () => {
     expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
   });
 
-  it('answers preflights of the services with only the methods and headers the app sends', async () => {
-    const preflight = await fetch(`${server.url}/v1/chat/completions`, {
-      method: 'OPTIONS',
-      headers: {
-        ...foreign,
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization, content-type, x-anything',
-      },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-methods')).toBe('GET, HEAD, POST');
-    expect(preflight.headers.get('access-control-allow-headers')).toBe(
-      'Authorization, Content-Type, Accept',
-    );
-  });
+  it.each([
+    ['/v1/chat/completions', 'POST', 'authorization, content-type, x-anything'],
+    ['/config/database/auth_key.json', 'GET', 'accept, cache-control'],
+  ])(
+    'answers the preflight of %s with only the methods and headers the app sends',
+    async (urlPath, method, asked) => {
+      const preflight = await fetch(`${server.url}${urlPath}`, {
+        method: 'OPTIONS',
+        headers: {
+          ...foreign,
+          'access-control-request-method': method,
+          'access-control-request-headers': asked,
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
+      expect(preflight.headers.get('access-control-allow-methods')).toBe('GET, HEAD, POST');
+      expect(preflight.headers.get('access-control-allow-headers')).toBe(
+        'Authorization, Content-Type, Accept',
+      );
+    },
+  );
 
   it('answers no preflight for the pages', async () => {
     for (const urlPath of ['/', '/site/contact-form', '/_expo/static/js/app.js']) {
