@@ -35,6 +35,7 @@ test.beforeEach(async ({ page }) => {
 test('the app starts, keeps cross-origin isolation and runs its own inline scripts under the policy', async ({
   page,
   control,
+  shot,
 }) => {
   const policyMessages: string[] = [];
   page.on('console', (message) => {
@@ -49,12 +50,15 @@ test('the app starts, keeps cross-origin isolation and runs its own inline scrip
   await expect(page.locator('#boot-splash')).toHaveCount(0);
   expect(await page.evaluate(() => globalThis.__workerLineRan)).toBe(true);
   expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+  await shot('policy-home-390x844');
 
   // A screen loaded on demand, its pictures and the store (wasm in a worker) all work.
   await page.getByTestId('home-settings').click();
   await expect(page.getByTestId('settings')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('home')).toBeVisible();
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await shot('policy-home-1280x800');
   expect((await control.requests('config')).length).toBeGreaterThan(0);
 
   // Test tools inject their scripts as source text (as axe-core's Playwright binding does):
