@@ -145,6 +145,9 @@ async function streamsScenario(figures) {
   const afterChanges = serverSockets();
   figures.streamsLeftOpenByServer = afterChanges.open;
   figures.kernelSendQueueMb = afterChanges.kernelSendQueueMb;
+  // A stream that is behind is checked again at its next keep-alive tick (15 s).
+  await pause(16_000);
+  figures.streamsLeftOpenAfterKeepAlive = serverSockets().open;
   for (const stream of open) stream.socket.destroy();
 }
 

@@ -72,8 +72,10 @@ class EventStream {
   }
 
   keepAlive(): void {
-    // A stream that is behind has data waiting already; a comment would only add to it.
+    // A stream that is behind has data waiting already; a comment would only add to it, but
+    // what the kernel holds may have grown since the last write.
     if (this.waiting === undefined && !this.response.writableNeedDrain) this.write(KEEP_ALIVE);
+    else this.cutIfOverLimit();
   }
 
   close(): void {
@@ -87,6 +89,11 @@ class EventStream {
     if (this.closed || this.response.destroyed) return;
     if (this.response.writableNeedDrain) this.waiting = bytes;
     else this.response.write(bytes);
+    this.cutIfOverLimit();
+  }
+
+  private cutIfOverLimit(): void {
+    if (this.closed || this.response.destroyed) return;
     const waiting =
       (this.waiting?.length ?? 0) +
       this.response.writableLength +
