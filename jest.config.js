@@ -54,7 +54,7 @@ module.exports = {
     {
       displayName: 'services',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/local-services/**/*.test.ts'],
+      testMatch: ['<rootDir>/local-services/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       // Plain Node TypeScript: not babel-preset-expo, which rewrites process.env for the app.
       transform: {
         '^.+\\.ts$': [

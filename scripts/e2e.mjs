@@ -15,6 +15,9 @@ function run(cmd, args, extraEnv = {}) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+// No browser, no build: say how to get one before anything slow.
+run('npx', ['tsx', 'scripts/chromium.ts']);
+
 if (!process.env.E2E_SKIP_BUILD || !existsSync(`${outDir}/index.html`)) {
   // One Metro cache per test port: the services URL inlined into the bundle is fixed per port,
   // so cached transforms never carry another build's URL, and parallel builds don't collide.

@@ -170,6 +170,23 @@ describe('the default error-handler step', () => {
     jest.restoreAllMocks();
   });
 
+  it("hands the toolkit's fatal errors to the crash reporter, and on to the toolkit", () => {
+    const recordFatal = jest.spyOn(crashReporter, 'recordFatal').mockImplementation(() => {});
+    const toolkitHandler = jest.fn();
+    const before = ErrorUtils.getGlobalHandler();
+    ErrorUtils.setGlobalHandler(toolkitHandler);
+    try {
+      defaultStartupSteps().installErrorHandler();
+      const crash = new Error('thrown in a press handler');
+      ErrorUtils.getGlobalHandler()(crash, true);
+
+      expect(recordFatal).toHaveBeenCalledWith(crash);
+      expect(toolkitHandler).toHaveBeenCalledWith(crash, true);
+    } finally {
+      ErrorUtils.setGlobalHandler(before);
+    }
+  });
+
   it('records each failed configuration load as a non-fatal report', async () => {
     jest.spyOn(toolkitErrors, 'install').mockImplementation(() => {});
     const recordError = jest.spyOn(crashReporter, 'recordError').mockImplementation(() => {});

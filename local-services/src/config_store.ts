@@ -13,7 +13,8 @@ export interface ConfigData {
   storage: Map<string, Buffer>;
 }
 
-type NodeListener = (value: JsonValue) => void;
+/** Gets the node's value and the same value as JSON text (one text shared by every listener). */
+type NodeListener = (value: JsonValue, serialised: string) => void;
 
 interface Subscription {
   path: string[];
@@ -154,7 +155,7 @@ export class ConfigStore {
     const value = this.readNode(path);
     const subscription: Subscription = { path, last: JSON.stringify(value), listener };
     this.subscriptions.add(subscription);
-    listener(value);
+    listener(value, subscription.last);
     return () => {
       this.subscriptions.delete(subscription);
     };
@@ -165,6 +166,9 @@ export class ConfigStore {
   }
 
   private notify(changed: string[] | null): void {
+    // Each node is serialised once per change, however many listen to it: a thousand streams
+    // of one node share one text rather than holding a copy each.
+    const texts = new Map<string, string>();
     for (const subscription of [...this.subscriptions]) {
       if (
         changed !== null &&
@@ -174,10 +178,12 @@ export class ConfigStore {
         continue;
       }
       const value = this.readNode(subscription.path);
-      const serialised = JSON.stringify(value);
+      const key = JSON.stringify(subscription.path);
+      const serialised = texts.get(key) ?? JSON.stringify(value);
+      texts.set(key, serialised);
       if (serialised === subscription.last) continue;
       subscription.last = serialised;
-      subscription.listener(value);
+      subscription.listener(value, serialised);
     }
   }
 

@@ -2,6 +2,15 @@ import path from 'node:path';
 
 import { buildServer, setPublicUrl } from './server';
 
+const SERVICE_URL_SETTINGS = [
+  'EXPO_PUBLIC_LOCAL_SERVICES_URL',
+  'EXPO_PUBLIC_IMAGE_SERVICE_URL',
+  'EXPO_PUBLIC_CHAT_SERVICE_URL',
+  'EXPO_PUBLIC_EVENT_LOG_URL',
+  'EXPO_PUBLIC_CATALOGUE_IMAGE_URL',
+  'EXPO_PUBLIC_WEBSITE_URL',
+];
+
 /** Starts the local services: `tsx local-services/src/main.ts [--control] [--web-dir DIR]`. */
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
@@ -23,6 +32,8 @@ async function main(): Promise<void> {
     dataDir,
     publicUrl,
     webDir: webDir === undefined ? undefined : path.resolve(webDir),
+    // The service URLs a web build may have been made with: its pages may fetch from them.
+    serviceUrls: SERVICE_URL_SETTINGS.flatMap((name) => process.env[name] ?? []),
     logger: process.env.LOG_LEVEL ? { level: process.env.LOG_LEVEL } : false,
   });
   // Loopback by default; HOST=0.0.0.0 lets a device on the LAN reach a development build.

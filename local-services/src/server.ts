@@ -1,6 +1,10 @@
 import path from 'node:path';
 
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyServerOptions,
+} from 'fastify';
 
 import { ArtCache, registerCatalogueRoutes } from './catalogue_routes';
 import { ConfigStore } from './config_store';
@@ -10,7 +14,10 @@ import { ControlHub } from './control';
 import { registerControlRoutes } from './control_routes';
 import { buildDevData } from './dev_data/dev_data';
 import { devSettings } from './dev_settings';
+import { DEFAULT_STREAM_LIMITS, type StreamLimits } from './event_stream';
 import { sendMessage, sendNotFound } from './http_errors';
+import { scopeOf } from './route_scope';
+import { registerSecurityHeaders, serviceOriginsOf } from './security_headers';
 import { registerSiteRoutes } from './site/site_routes';
 import { registerStandIns } from './stand_ins';
 import { registerStaticRoutes } from './static_routes';
@@ -28,6 +35,13 @@ export interface ServerOptions {
   logger?: FastifyServerOptions['logger'];
   /** Connection time-outs; the defaults suit a real client on a slow link. */
   timeouts?: Partial<ServerTimeouts>;
+  /**
+   * The service URLs the app's build was configured with, if they name other origins than
+   * `publicUrl`: the web build's pages may fetch from them.
+   */
+  serviceUrls?: readonly string[];
+  /** Limits of the configuration protocol's event streams. */
+  streams?: Partial<StreamLimits>;
 }
 
 export interface ServerTimeouts {
@@ -65,8 +79,9 @@ export interface ServerParts {
   art: ArtCache;
 }
 
-const CORS_METHODS = 'GET, HEAD, POST, PUT, DELETE, OPTIONS';
-const CORS_HEADERS = 'Authorization, Content-Type, Accept, Cache-Control, Last-Event-ID';
+/** What the app's browser build sends to the services: no other method or header is allowed. */
+const CORS_METHODS = 'GET, HEAD, POST';
+const CORS_HEADERS = 'Authorization, Content-Type, Accept';
 
 /**
  * One server for every remote peer of the app. Not listening yet: the caller decides where.
@@ -107,37 +122,33 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const art = new ArtCache();
   partsOf.set(app, { ctx, control, store, art });
 
-  // Every answer must satisfy the web build's cross-origin isolation, which SQLite on the web
-  // needs. The services may be called from any origin (the web app can run from another port),
-  // as the real ones can; the test controls answer pages of this server only.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
-    if (!isControlPath(request.url)) {
-      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-      reply.header('Access-Control-Allow-Origin', '*');
-      return undefined;
-    }
-    reply.header('Cross-Origin-Resource-Policy', 'same-origin');
-    if (!fromOwnOrigin(request.headers.origin, request.headers.host, ctx.publicUrl)) {
-      return sendMessage(reply, 403, "The test controls answer this server's own pages only");
-    }
-    return undefined;
-  });
+  const security = registerSecurityHeaders(app, () =>
+    serviceOriginsOf(ctx.publicUrl, options.serviceUrls ?? []),
+  );
 
-  // CORS preflights for the services' paths.
-  app.options('/*', async (request, reply) => {
-    if (isControlPath(request.url)) return sendNotFound(reply);
-    const asked = request.headers['access-control-request-headers'];
-    return reply
-      .code(204)
-      .header('Access-Control-Allow-Methods', CORS_METHODS)
-      .header(
-        'Access-Control-Allow-Headers',
-        typeof asked === 'string' && asked !== '' ? asked : CORS_HEADERS,
-      )
-      .header('Access-Control-Max-Age', '600')
-      .send();
+  // The one place that decides what a request may reach, on the path as the router reads it.
+  // The app's browser build calls the services from any origin (it may be served from another
+  // port), as it can call the real ones; its pages and the site are for this origin; the test
+  // controls answer pages of this server only.
+  app.after(() => {
+    app.addHook('onRequest', async (request, reply) => {
+      const scope = scopeOf(request.url);
+      if (scope === 'api') {
+        reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+        reply.header('Access-Control-Allow-Origin', '*');
+        if (request.method === 'OPTIONS') return answerPreflight(reply);
+        return undefined;
+      }
+      reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+      if (scope === 'control') {
+        if (!fromOwnOrigin(request.headers.origin, request.headers.host, ctx.publicUrl)) {
+          return sendMessage(reply, 403, "The test controls answer this server's own pages only");
+        }
+      }
+      // No preflight is answered outside the services: a foreign page gets no way in.
+      if (request.method === 'OPTIONS') return sendNotFound(reply);
+      return undefined;
+    });
   });
 
   app.setNotFoundHandler(async (_request, reply) => sendNotFound(reply));
@@ -152,9 +163,9 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return sendMessage(reply, status, status >= 500 ? 'Internal error' : error.message);
   });
 
-  registerConfigRoutes(app, ctx, store);
+  registerConfigRoutes(app, ctx, store, { ...DEFAULT_STREAM_LIMITS, ...options.streams });
   registerCatalogueRoutes(app, ctx, art);
-  registerSiteRoutes(app, ctx);
+  registerSiteRoutes(app, ctx, security);
   let clearEvents: () => void = () => {};
   if (options.control) {
     registerControlRoutes(app, control, store, () => {
@@ -167,14 +178,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const standIns = await registerStandIns(scope, ctx);
     clearEvents = () => standIns.clearEvents();
   });
-  registerStaticRoutes(app, options.webDir ?? DEFAULT_WEB_DIR);
+  registerStaticRoutes(app, options.webDir ?? DEFAULT_WEB_DIR, security);
   return app;
 }
 
 const partsOf = new WeakMap<FastifyInstance, ServerParts>();
 
-function isControlPath(url: string): boolean {
-  return url === '/__control' || url.startsWith('/__control/') || url.startsWith('/__control?');
+function answerPreflight(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(204)
+    .header('Access-Control-Allow-Methods', CORS_METHODS)
+    .header('Access-Control-Allow-Headers', CORS_HEADERS)
+    .header('Access-Control-Max-Age', '600')
+    .send();
 }
 
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;

@@ -1,23 +1,13 @@
-import { createReadStream, realpathSync, statSync, type Stats } from 'node:fs';
+import { createReadStream, readFileSync, realpathSync, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { chooseEncoding, CompressedFiles, isCompressible } from './compressed_files';
 import { sendBadPath, sendNotFound } from './http_errors';
-import { rawPathOf, segmentsBelow } from './safe_path';
-
-/** Paths that belong to the services; the web app's fallback page never answers for them. */
-const SERVICE_PREFIXES = ['/config/', '/__control/', '/catalogue/', '/site/', '/v1/', '/v1beta/'];
-
-function isServicePath(url: string): boolean {
-  const pathname = rawPathOf(url);
-  return (
-    SERVICE_PREFIXES.some(
-      (prefix) => pathname.startsWith(prefix) || pathname === prefix.slice(0, -1),
-    ) || pathname === '/eventlog.php'
-  );
-}
+import { isServicePath } from './route_scope';
+import { segmentsBelow } from './safe_path';
+import { inlineScriptHashes, type SecurityHeaders } from './security_headers';
 
 function acceptsHtml(request: FastifyRequest): boolean {
   const accept = (request.headers.accept ?? '').toLowerCase();
@@ -84,14 +74,43 @@ function versionOf(stats: Stats): string {
   return `${stats.size}:${stats.mtimeMs}`;
 }
 
+/** The inline-script hashes of each HTML file of the build, worked out once per version. */
+class PageScripts {
+  private readonly known = new Map<string, { version: string; hashes: string[] }>();
+
+  of(file: string, stats: Stats): string[] {
+    const version = versionOf(stats);
+    const entry = this.known.get(file);
+    if (entry !== undefined && entry.version === version) return entry.hashes;
+    let hashes: string[] = [];
+    try {
+      hashes = inlineScriptHashes(readFileSync(file, 'utf8'));
+    } catch {
+      // Unreadable now: the answer fails on its own, and the next request tries again.
+      return hashes;
+    }
+    this.known.set(file, { version, hashes });
+    return hashes;
+  }
+}
+
+interface StaticContext {
+  root: string;
+  compressed: CompressedFiles;
+  pageScripts: PageScripts;
+  security: SecurityHeaders;
+}
+
 async function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
-  root: string,
-  compressed: CompressedFiles,
+  { root, compressed, pageScripts, security }: StaticContext,
   found: { file: string; stats: Stats },
 ): Promise<FastifyReply> {
   const { file, stats } = found;
+  if (file.toLowerCase().endsWith('.html')) {
+    security.allowInlineScripts(reply, pageScripts.of(file, stats));
+  }
   const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   const entityTag = entityTagOf(stats);
   reply
@@ -126,9 +145,14 @@ async function sendFile(
  * and index.html for "/" and for any other page path of the single-page app. Without a build,
  * "/" says how to make one. The compressible files are compressed in the background at once.
  */
-export function registerStaticRoutes(app: FastifyInstance, webDir: string): void {
+export function registerStaticRoutes(
+  app: FastifyInstance,
+  webDir: string,
+  security: SecurityHeaders,
+): void {
   const root = path.resolve(webDir);
   const compressed = new CompressedFiles();
+  const served: StaticContext = { root, compressed, pageScripts: new PageScripts(), security };
   void compressed.warm(root, (file) => {
     const found = fileInside(root, file);
     // Source maps are for debugging tools: compressed only if someone asks for them.
@@ -150,7 +174,7 @@ export function registerStaticRoutes(app: FastifyInstance, webDir: string): void
     // Hidden files (".env", ".git/...") are never served.
     if (relative !== '' && !parsed.segments.some((segment) => segment.startsWith('.'))) {
       const found = fileInside(root, path.join(root, ...parsed.segments));
-      if (found !== undefined) return sendFile(request, reply, root, compressed, found);
+      if (found !== undefined) return sendFile(request, reply, served, found);
     }
     // A page path of the app (no file extension, asked for by a browser) gets the start page.
     const lastSegment = parsed.segments[parsed.segments.length - 1] ?? '';
@@ -158,7 +182,7 @@ export function registerStaticRoutes(app: FastifyInstance, webDir: string): void
     if (isPage && !isServicePath(request.url)) {
       const found = fileInside(root, index);
       if (found === undefined) return missingBuild(reply);
-      return sendFile(request, reply, root, compressed, found);
+      return sendFile(request, reply, served, found);
     }
     return sendNotFound(reply);
   };

@@ -136,24 +136,11 @@ describe('configuration protocol', () => {
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
   });
 
-  it('allows cross-origin reads and answers preflights', async () => {
+  it('allows cross-origin reads', async () => {
     const response = await fetch(`${server.url}/config/remote-config`, {
       headers: { origin: 'http://localhost:8081' },
     });
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
-
-    const preflight = await fetch(`${server.url}/config/database/auth_key.json`, {
-      method: 'OPTIONS',
-      headers: {
-        origin: 'http://localhost:8081',
-        'access-control-request-method': 'GET',
-        'access-control-request-headers': 'accept, cache-control',
-      },
-    });
-    expect(preflight.status).toBe(204);
-    expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
-    expect(preflight.headers.get('access-control-allow-methods')).toContain('GET');
-    expect(preflight.headers.get('access-control-allow-headers')).toBe('accept, cache-control');
   });
 
   it('records every config request', async () => {

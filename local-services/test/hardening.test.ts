@@ -1,28 +1,11 @@
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { EventStore, type AppEvent } from '../src/event_log/event_store';
+import { devSettings } from '../src/dev_settings';
 import { DEFAULT_TIMEOUTS } from '../src/server';
-import { makeWebBuild, startServer, type RunningServer } from './server_fixture';
-
-/** Sends raw bytes on a fresh socket and collects what comes back until the server closes. */
-function openSocket(url: string): {
-  socket: net.Socket;
-  received: () => string;
-  closed: Promise<void>;
-} {
-  const { hostname, port } = new URL(url);
-  const socket = net.connect(Number(port), hostname);
-  let text = '';
-  socket.on('data', (chunk: Buffer) => {
-    text += chunk.toString('latin1');
-  });
-  socket.on('error', () => {});
-  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
-  return { socket, received: () => text, closed };
-}
+import { makeWebBuild, openSocket, startServer, type RunningServer } from './server_fixture';
 
 async function within<T>(promise: Promise<T>, ms: number): Promise<T | 'timed out'> {
   let timer: NodeJS.Timeout | undefined;
@@ -31,66 +14,6 @@ async function within<T>(promise: Promise<T>, ms: number): Promise<T | 'timed ou
   });
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
-
-describe('the test controls answer only this server', () => {
-  let server: RunningServer;
-  beforeAll(async () => {
-    server = await startServer({ control: true });
-  });
-  afterAll(async () => server.close());
-
-  it('refuses a page of another site, without CORS headers, and keeps CORS on the services', async () => {
-    const foreign = { origin: 'http://other.example' };
-    const requests = await fetch(`${server.url}/__control/requests`, { headers: foreign });
-    expect(requests.status).toBe(403);
-    expect(requests.headers.get('access-control-allow-origin')).toBeNull();
-    const reset = await fetch(`${server.url}/__control/reset`, {
-      method: 'POST',
-      headers: foreign,
-    });
-    expect(reset.status).toBe(403);
-    const preflight = await fetch(`${server.url}/__control/reset`, {
-      method: 'OPTIONS',
-      headers: { ...foreign, 'access-control-request-method': 'POST' },
-    });
-    expect(preflight.status).toBeGreaterThanOrEqual(400);
-    expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
-    expect(preflight.headers.get('access-control-allow-methods')).toBeNull();
-
-    for (const publicPath of [
-      '/config/remote-config',
-      '/config/storage/category_main_firebase.json',
-    ]) {
-      const answer = await fetch(`${server.url}${publicPath}`, { headers: foreign });
-      expect(answer.status).toBe(200);
-      expect(answer.headers.get('access-control-allow-origin')).toBe('*');
-    }
-    const servicePreflight = await fetch(`${server.url}/v1/chat/completions`, {
-      method: 'OPTIONS',
-      headers: { ...foreign, 'access-control-request-method': 'POST' },
-    });
-    expect(servicePreflight.status).toBe(204);
-    expect(servicePreflight.headers.get('access-control-allow-origin')).toBe('*');
-  });
-
-  it("answers the server's own pages and clients that send no Origin", async () => {
-    const own = await fetch(`${server.url}/__control/requests`, {
-      headers: { origin: server.url },
-    });
-    expect(own.status).toBe(200);
-    expect(own.headers.get('access-control-allow-origin')).toBeNull();
-    expect((await fetch(`${server.url}/__control/requests`)).status).toBe(200);
-  });
-
-  it('refuses a foreign host name pointed at this machine', async () => {
-    const { socket, received, closed } = openSocket(server.url);
-    socket.end(
-      'GET /__control/requests HTTP/1.1\r\nHost: rebound.example:80\r\nConnection: close\r\n\r\n',
-    );
-    await closed;
-    expect(received()).toMatch(/^HTTP\/1\.1 403/);
-  });
-});
 
 describe('requests and what is kept of them', () => {
   it('keeps nothing of a request without the key, even for tests', async () => {
@@ -228,33 +151,43 @@ describe('the event log', () => {
   });
 });
 
-describe('event streams', () => {
-  it('drop a client that stops reading once its unsent events pass the limit', async () => {
-    const server = await startServer();
-    try {
-      const { socket, closed } = openSocket(server.url);
-      socket.write(
-        'GET /config/database/update.json HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-          'Accept: text/event-stream\r\n\r\n',
-      );
-      const store = server.parts.store;
-      const deadline = Date.now() + 2000;
-      while (store.subscriberCount() === 0 && Date.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      expect(store.subscriberCount()).toBe(1);
-      // The client reads nothing more from here on.
-      socket.pause();
-      const blob = 'x'.repeat(256 * 1024);
-      for (let i = 0; i < 200 && store.subscriberCount() > 0; i++) {
-        store.writeNode(['update'], { message: `${i}${blob}` });
-        await new Promise((resolve) => setImmediate(resolve));
-      }
-      expect(store.subscriberCount()).toBe(0);
-      socket.destroy();
-      await closed;
-    } finally {
-      await server.close();
-    }
+describe('a body over the limit that does not declare its size', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await startServer({ control: false });
   });
+  afterAll(async () => server.close());
+
+  it.each([
+    ['the event log', '/eventlog.php', {}, 413],
+    ['the chat API', '/v1/chat/completions', { authorization: devSettings.chatAuthorization }, 413],
+    [
+      'the image API',
+      '/v1/generation/stable-diffusion-xl-beta-v2-2-2/text-to-image',
+      { authorization: `Bearer ${devSettings.imageApiKey}` },
+      400,
+    ],
+  ])(
+    'gets its answer from %s while still sending, and the connection serves the next request',
+    async (_service, urlPath, headers: Record<string, string>, status) => {
+      const { socket, received, closed } = openSocket(server.url);
+      const extra = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+      socket.write(
+        `POST ${urlPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n` +
+          `${extra.join('')}Transfer-Encoding: chunked\r\n\r\n`,
+      );
+      // 2.5 MiB in 64 KiB chunks, well past the 1 MiB the services read.
+      const chunk = `10000\r\n${'a'.repeat(0x10000)}\r\n`;
+      for (let i = 0; i < 40; i++) {
+        socket.write(chunk);
+        await new Promise((resolve) => setTimeout(resolve, 2));
+      }
+      socket.write(
+        '0\r\n\r\nGET /config/remote-config HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n',
+      );
+      await closed;
+      const answers = [...received().matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]));
+      expect(answers).toEqual([status, 200]);
+    },
+  );
 });

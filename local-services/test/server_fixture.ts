@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -12,6 +13,7 @@ import {
   type ServerParts,
   type ServerTimeouts,
 } from '../src/server';
+import type { StreamLimits } from '../src/event_stream';
 
 export interface RunningServer {
   url: string;
@@ -40,7 +42,12 @@ export function makeWebBuild(): string {
 
 /** Starts the whole server on 127.0.0.1 at a free port, with the control endpoints by default. */
 export async function startServer(
-  options: { control?: boolean; webDir?: string; timeouts?: Partial<ServerTimeouts> } = {},
+  options: {
+    control?: boolean;
+    webDir?: string;
+    timeouts?: Partial<ServerTimeouts>;
+    streams?: Partial<StreamLimits>;
+  } = {},
 ): Promise<RunningServer> {
   const ownWebDir = options.webDir === undefined;
   const webDir = options.webDir ?? makeWebBuild();
@@ -51,6 +58,7 @@ export async function startServer(
     dataDir,
     publicUrl: 'http://127.0.0.1:1',
     timeouts: options.timeouts,
+    streams: options.streams,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -68,6 +76,23 @@ export async function startServer(
       if (ownWebDir) fs.rmSync(webDir, { recursive: true, force: true });
     },
   };
+}
+
+/** Sends raw bytes on a fresh socket and collects what comes back until the server closes. */
+export function openSocket(url: string): {
+  socket: net.Socket;
+  received: () => string;
+  closed: Promise<void>;
+} {
+  const { hostname, port } = new URL(url);
+  const socket = net.connect(Number(port), hostname);
+  let text = '';
+  socket.on('data', (chunk: Buffer) => {
+    text += chunk.toString('latin1');
+  });
+  socket.on('error', () => {});
+  const closed = new Promise<void>((resolve) => socket.on('close', () => resolve()));
+  return { socket, received: () => text, closed };
 }
 
 export interface RawAnswer {

@@ -4,11 +4,13 @@ import path from 'node:path';
 
 import { startServer, type RunningServer } from './server_fixture';
 
+// The web build's own files are for its own pages; the services may be read from any origin.
 const ISOLATION = {
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-embedder-policy': 'require-corp',
-  'cross-origin-resource-policy': 'cross-origin',
+  'cross-origin-resource-policy': 'same-origin',
 };
+const SERVICE_ISOLATION = { ...ISOLATION, 'cross-origin-resource-policy': 'cross-origin' };
 
 function isolationHeaders(response: Response): Record<string, string | null> {
   return Object.fromEntries(
@@ -68,14 +70,18 @@ describe('the web build', () => {
   });
 
   it('puts the isolation headers on every answer, errors and other services included', async () => {
-    for (const urlPath of [
-      '/config/remote-config',
-      '/catalogue/style/none.png',
-      '/site/',
-      '/missing.js',
-    ]) {
+    for (const [urlPath, expected] of [
+      ['/config/remote-config', SERVICE_ISOLATION],
+      ['/catalogue/style/none.png', SERVICE_ISOLATION],
+      ['/v1/chat/completions', SERVICE_ISOLATION],
+      ['/site/', ISOLATION],
+      ['/missing.js', ISOLATION],
+    ] as const) {
       const response = await fetch(`${server.url}${urlPath}`);
-      expect(isolationHeaders(response)).toEqual(ISOLATION);
+      expect({ urlPath, headers: isolationHeaders(response) }).toEqual({
+        urlPath,
+        headers: expected,
+      });
     }
   });
 });

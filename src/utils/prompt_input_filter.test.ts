@@ -14,7 +14,11 @@ describe('prompt input filter', () => {
     ['accented letters stay', 'caf\u00e9 cr\u00e8me', 'caf\u00e9 cr\u00e8me'],
     ['ASCII quotes stay', `"quoted" 'text'`, `"quoted" 'text'`],
     ['CJK ideograph above U+3300 stays', '\u4e2d\u6587', '\u4e2d\u6587'],
+    ['the first unit of the range, U+2000', 'a\u2000b', 'ab'],
+    ['the last unit of the range, U+3300', 'a\u3300b', 'ab'],
+    ['the unit before the range stays', '\u1fff', '\u1fff'],
     ['first unit past the range stays', '\u3301', '\u3301'],
+    ['the last pictograph of the range, U+1FBFF', 'a\u{1FBFF}b', 'ab'],
     ['a pictograph outside the three high surrogates stays', '\u{1FC00}', '\u{1FC00}'],
   ])('%s', (_name, input, expected) => {
     expect(filterPromptInput(input, 600)).toBe(expected);

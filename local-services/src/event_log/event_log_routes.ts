@@ -90,6 +90,9 @@ export async function registerEventLog(
       return undefined;
     });
     scope.setErrorHandler((error: FastifyError, request, reply) => {
+      if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        return sendMessage(reply, 413, 'The events are too large');
+      }
       const status = error.statusCode ?? 500;
       if (status >= 400 && status < 500) return sendMessage(reply, status, error.message);
       request.log.error(error);

@@ -175,13 +175,20 @@ ${faq(
     path: SITE_PATHS.contactForm,
     body: `<h1>Contact us</h1>
 <p>Questions, ideas or a problem with the app? Write to us and we will get back to you.</p>
-<form method="get" action="" onsubmit="event.preventDefault(); document.getElementById('sent').hidden = false; this.reset();">
+<form id="contact" method="get" action="">
   <label>Your name <input name="name" autocomplete="name" required></label>
   <label>Email <input name="email" type="email" autocomplete="email" required></label>
   <label>Message <textarea name="message" rows="6" required></textarea></label>
   <button type="submit">Send</button>
 </form>
 <p id="sent" hidden>Thank you! Your message has been noted.</p>
+<script>
+document.getElementById('contact').addEventListener('submit', function (event) {
+  event.preventDefault();
+  document.getElementById('sent').hidden = false;
+  this.reset();
+});
+</script>
 <p class="note">This is the development copy of the site: messages are not sent anywhere.</p>`,
   },
 ];
