@@ -7,7 +7,7 @@ import {
   servicePictures,
 } from '../scripts/perf/artwork_store_seed';
 import { expect, test } from './support/fixtures';
-import { launchToHome } from './support/returning_user';
+import { launchToHome, openFirstPrompt } from './support/returning_user';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
@@ -42,10 +42,12 @@ async function openMyWork(page: Page): Promise<void> {
   await expect(page.getByTestId('my-work-artwork-0-image')).toBeVisible();
 }
 
-async function openPrompt(page: Page): Promise<void> {
-  await launchToHome(page);
-  await page.getByTestId('home-item-0-0').click();
-  await expect(page.getByTestId('prompt')).toBeVisible();
+/** The viewer of the oldest artwork on My Work, its review question answered. */
+async function openArtworkViewer(page: Page): Promise<void> {
+  await openMyWork(page);
+  await page.getByTestId('review-negative').click();
+  await page.getByTestId('my-work-artwork-0-image').click();
+  await expect(page.getByTestId('full-image-viewer')).toBeVisible();
 }
 
 async function openCreate(page: Page): Promise<void> {
@@ -78,7 +80,7 @@ const CASES: readonly OverlayCase[] = [
   {
     overlay: 'the edit sheet',
     open: async (page) => {
-      await openPrompt(page);
+      await openFirstPrompt(page);
       await page.getByTestId('prompt-edit').click();
       await expect(page.getByTestId('prompt-sheet-input')).toBeFocused();
     },
@@ -91,7 +93,7 @@ const CASES: readonly OverlayCase[] = [
   {
     overlay: 'the viewer of a prompt',
     open: async (page) => {
-      await openPrompt(page);
+      await openFirstPrompt(page);
       await page.getByTestId('prompt-image').click();
     },
     shown: 'full-image-viewer',
@@ -126,11 +128,7 @@ const CASES: readonly OverlayCase[] = [
   },
   {
     overlay: 'the viewer of an artwork',
-    open: async (page) => {
-      await openMyWork(page);
-      await page.getByTestId('review-negative').click();
-      await page.getByTestId('my-work-artwork-0-image').click();
-    },
+    open: openArtworkViewer,
     shown: 'full-image-viewer',
     closeButton: 'viewer-close',
     ways: ['button', 'Escape', 'Back'],
@@ -140,9 +138,7 @@ const CASES: readonly OverlayCase[] = [
   {
     overlay: 'the delete question over the viewer',
     open: async (page) => {
-      await openMyWork(page);
-      await page.getByTestId('review-negative').click();
-      await page.getByTestId('my-work-artwork-0-image').click();
+      await openArtworkViewer(page);
       await page.getByTestId('viewer-delete').click();
     },
     shown: 'popup-dialog',
@@ -203,9 +199,7 @@ for (const c of CASES) {
 test('Confirm of the delete question closes it and the viewer: Back then leaves My Work', async ({
   page,
 }) => {
-  await openMyWork(page);
-  await page.getByTestId('review-negative').click();
-  await page.getByTestId('my-work-artwork-0-image').click();
+  await openArtworkViewer(page);
   await page.getByTestId('viewer-delete').click();
   await expect(page.getByTestId('popup-dialog')).toBeVisible();
   await page.getByTestId('popup-confirm').click();
@@ -227,4 +221,15 @@ test('after a reload of My Work with its review question dismissed, Back leaves 
   await page.getByTestId('review-negative').click();
   await expect(page.getByTestId('review-popup')).toHaveCount(0);
   await expectBacks(page, MY_WORK_BACKS);
+});
+
+test('Make Variations closes the viewer and opens Create Artwork: Back then leads to My Work', async ({
+  page,
+}) => {
+  await openArtworkViewer(page);
+  await page.getByTestId('viewer-make-variations').click();
+  await expect(page.getByTestId('create-artwork')).toBeVisible();
+  await expect(page.getByTestId('full-image-viewer')).toHaveCount(0);
+  await expect.poll(() => pathOf(page)).toBe('/create');
+  await expectBacks(page, [{ testId: 'my-work', path: '/my-work' }, ...MY_WORK_BACKS]);
 });

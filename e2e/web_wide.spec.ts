@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { launchToHome } from './support/returning_user';
+import { launchToHome, openFirstPrompt } from './support/returning_user';
 
 const WINDOWS = [
   { name: 'wide', width: 1280, height: 800, column: 600 },
@@ -72,9 +72,7 @@ for (const window of WINDOWS) {
       page,
       shot,
     }) => {
-      await launchToHome(page);
-      await page.getByTestId('home-item-0-0').click();
-      await expect(page.getByTestId('prompt')).toBeVisible();
+      await openFirstPrompt(page);
       await page.waitForTimeout(700);
       await shot(`wide-prompt-${window.width}x${window.height}`);
       for (const id of [
