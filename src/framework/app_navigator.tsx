@@ -305,7 +305,8 @@ export function AppNavigator({
     });
   };
   useEffect(() => {
-    idle.set(() => follow(container.isReady() ? container.getRootState() : undefined));
+    // Before the navigator is ready there is no state to follow (and none to take routes from).
+    idle.set(() => void (container.isReady() && follow(container.getRootState())));
   });
   const onStateChange = (state: NavigationState | undefined) => {
     commits.notify();
