@@ -11,8 +11,11 @@ import { launchToHome, openFirstPrompt } from './support/returning_user';
 
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
-/** A page the browser's Back should lead to: what is drawn there and its address. */
-type Landing = { testId: string; path: string | RegExp };
+/**
+ * A page the browser's Back should lead to: what is drawn there and its address. Pages of one
+ * form (a generation's results over the form it came from) share their address.
+ */
+type Landing = { testId: string; path: string | RegExp; sameAddress?: boolean };
 
 const HOME: Landing = { testId: 'home', path: '/home' };
 const SETTINGS: Landing = { testId: 'settings', path: '/settings' };
@@ -69,6 +72,8 @@ type OverlayCase = {
   ways: readonly Way[];
   /** What is on screen once it closed: the page under it, and what Back leads to from there. */
   under: string;
+  /** The page under the overlay, when `under` is another overlay. */
+  page?: string;
   backs: readonly Landing[];
   /** Closes what the way left open above the page (a viewer under a closed question). */
   after?: (page: Page) => Promise<void>;
@@ -115,6 +120,21 @@ const CASES: readonly OverlayCase[] = [
     backs: [HOME],
   },
   {
+    overlay: 'the viewer of the results',
+    open: async (page) => {
+      await openCreate(page);
+      await page.getByTestId('prompt-input').fill('a lighthouse at dawn');
+      await page.getByTestId('generate-button').click();
+      await expect(page.getByTestId('output')).toBeVisible({ timeout: 30_000 });
+      await page.getByTestId('output-expand-1').click();
+    },
+    shown: 'multi-image-viewer',
+    closeButton: 'viewer-close',
+    ways: ['button', 'Escape', 'Back'],
+    under: 'output',
+    backs: [{ testId: 'create-artwork', path: '/create', sameAddress: true }, HOME],
+  },
+  {
     overlay: 'the review question on My Work',
     open: async (page) => {
       await openMyWork(page);
@@ -145,6 +165,7 @@ const CASES: readonly OverlayCase[] = [
     closeButton: 'popup-negative',
     ways: ['button', 'Escape', 'Back', 'barrier'],
     under: 'full-image-viewer',
+    page: 'my-work',
     backs: MY_WORK_BACKS,
     after: async (page) => {
       await page.getByTestId('viewer-close').click();
@@ -166,14 +187,17 @@ async function close(page: Page, c: OverlayCase, way: Way): Promise<void> {
   }
 }
 
-/** Each Back leads to the next landing: its page drawn, its address shown. */
-async function expectBacks(page: Page, backs: readonly Landing[]): Promise<void> {
+/** Each Back from page `from` leads to the next landing: `from` gone, its page drawn, its address shown. */
+async function expectBacks(page: Page, from: string, backs: readonly Landing[]): Promise<void> {
+  let left = from;
   for (const landing of backs) {
     const before = page.url();
     await page.goBack();
     await expect(page.getByTestId(landing.testId).first()).toBeVisible();
+    await expect(page.getByTestId(left)).toHaveCount(0);
     await expect.poll(() => pathOf(page)).toEqual(landing.path);
-    expect(page.url()).not.toBe(before);
+    if (!landing.sameAddress) expect(page.url()).not.toBe(before);
+    left = landing.testId;
   }
 }
 
@@ -191,7 +215,7 @@ for (const c of CASES) {
       await expect(page.getByTestId(c.under).first()).toBeVisible();
       expect(pathOf(page)).toBe(underPath);
       await c.after?.(page);
-      await expectBacks(page, c.backs);
+      await expectBacks(page, c.page ?? c.under, c.backs);
     });
   }
 }
@@ -207,7 +231,7 @@ test('Confirm of the delete question closes it and the viewer: Back then leaves 
   await expect(page.getByTestId('full-image-viewer')).toHaveCount(0);
   await expect(page.getByTestId('my-work-artwork-1-image')).toHaveCount(0);
   expect(pathOf(page)).toBe('/my-work');
-  await expectBacks(page, MY_WORK_BACKS);
+  await expectBacks(page, 'my-work', MY_WORK_BACKS);
 });
 
 test('after a reload of My Work with its review question dismissed, Back leaves My Work', async ({
@@ -220,7 +244,7 @@ test('after a reload of My Work with its review question dismissed, Back leaves 
   await expect(page.getByTestId('review-popup')).toBeVisible();
   await page.getByTestId('review-negative').click();
   await expect(page.getByTestId('review-popup')).toHaveCount(0);
-  await expectBacks(page, MY_WORK_BACKS);
+  await expectBacks(page, 'my-work', MY_WORK_BACKS);
 });
 
 test('Make Variations closes the viewer and opens Create Artwork: Back then leads to My Work', async ({
@@ -231,5 +255,8 @@ test('Make Variations closes the viewer and opens Create Artwork: Back then lead
   await expect(page.getByTestId('create-artwork')).toBeVisible();
   await expect(page.getByTestId('full-image-viewer')).toHaveCount(0);
   await expect.poll(() => pathOf(page)).toBe('/create');
-  await expectBacks(page, [{ testId: 'my-work', path: '/my-work' }, ...MY_WORK_BACKS]);
+  await expectBacks(page, 'create-artwork', [
+    { testId: 'my-work', path: '/my-work' },
+    ...MY_WORK_BACKS,
+  ]);
 });
