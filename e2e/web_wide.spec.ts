@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { launchToHome } from './support/returning_user';
+import { launchToHome, openFirstPrompt } from './support/returning_user';
 
 const WINDOWS = [
   { name: 'wide', width: 1280, height: 800, column: 600 },
@@ -66,6 +66,41 @@ for (const window of WINDOWS) {
       // The banner keeps the column's width; on a phone it stays square.
       expect(bannerBox.width).toBeCloseTo(window.column - 32, 0);
       if (window.name === 'phone') expect(bannerBox.height).toBeCloseTo(bannerBox.width, 0);
+    });
+
+    test('Prompt detail has its picture and buttons in view; its edit sheet keeps to the column', async ({
+      page,
+      shot,
+    }) => {
+      await openFirstPrompt(page);
+      await page.waitForTimeout(700);
+      await shot(`wide-prompt-${window.width}x${window.height}`);
+      for (const id of [
+        'prompt-back',
+        'prompt-download',
+        'prompt-image-area',
+        'prompt-regenerate',
+        'prompt-edit',
+        'prompt-try',
+      ]) {
+        expect(inWindow(await box(page.getByTestId(id)), page), id).toBe(true);
+      }
+      const left = (window.width - window.column) / 2;
+      const picture = await box(page.getByTestId('prompt-image-area'));
+      expect(picture.x).toBeGreaterThanOrEqual(left);
+      expect(picture.x + picture.width).toBeLessThanOrEqual(left + window.column + 0.5);
+      // On a phone the picture keeps the column's full width.
+      if (window.name === 'phone') expect(picture.width).toBeCloseTo(window.column - 40, 0);
+
+      await page.getByTestId('prompt-edit').click();
+      const sheet = page.getByTestId('sheet');
+      await expect(sheet).toBeVisible();
+      await page.waitForTimeout(600);
+      await shot(`wide-prompt-sheet-${window.width}x${window.height}`);
+      const sheetBox = await box(sheet);
+      expect(sheetBox.width).toBeCloseTo(window.column, 0);
+      expect(sheetBox.x).toBeCloseTo(left, 0);
+      expect(inWindow(await box(page.getByTestId('prompt-sheet-apply')), page)).toBe(true);
     });
 
     test('Output has its four results in view; the viewer fits the window', async ({

@@ -16,3 +16,10 @@ export async function launchToHome(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
 }
+
+/** Opens the first example of the first category on Prompt detail, as a returning user. */
+export async function openFirstPrompt(page: Page): Promise<void> {
+  await launchToHome(page);
+  await page.getByTestId('home-item-0-0').click();
+  await expect(page.getByTestId('prompt')).toBeVisible();
+}

@@ -198,12 +198,22 @@ describe('page addresses', () => {
     expect(linking.pathOf([{ name: Routes.home }, { name: Routes.prompt, link }])).toBe('/home');
   });
 
-  it('a dialog keeps the address of the page under it; the splash keeps the opened one', () => {
+  it('a dialog keeps the address of the page under it; the launch flow keeps the opened one', () => {
     const page = { name: Routes.setting };
     expect(linking.pathOf([{ name: Routes.home }, page, { name: '/__dialog' }])).toBe('/settings');
     const splash = { name: Routes.splash, link: linking.linkOf(Routes.splash, undefined) };
     expect(linking.pathOf([splash])).toBe('/prompt/animals/1');
     expect(linking.restore(splash)).toEqual({ name: Routes.home, args: undefined });
+    const intro = { name: Routes.intro, link: linking.linkOf(Routes.intro, undefined) };
+    expect(linking.pathOf([intro])).toBe('/prompt/animals/1');
+    // Opened at the start address, the introduction has it.
+    const atStart = appLinking(
+      () => catalogue,
+      () => '/',
+    );
+    expect(
+      atStart.pathOf([{ name: Routes.intro, link: atStart.linkOf(Routes.intro, undefined) }]),
+    ).toBe('/');
   });
 
   it('a strength out of range or not a number falls back to a sound one', () => {

@@ -113,8 +113,8 @@ function withQuery(path: string, link: RouteLink | undefined): string {
 
 /** The address of one route, or undefined for a route that has none of its own (a dialog). */
 function pathOfRoute({ name, link }: LinkedRoute): string | undefined {
-  if (name === Routes.splash) return link?.to ?? '/';
-  if (name === Routes.intro) return '/';
+  // The launch flow's pages keep the opened address, where it lands once they are done.
+  if (name === Routes.splash || name === Routes.intro) return link?.to ?? '/';
   if (name === Routes.prompt) {
     if (link?.banner !== undefined) return `/featured/${link.banner}`;
     if (link?.category !== undefined && link.index !== undefined) {
@@ -175,9 +175,9 @@ export function appLinking(
   return {
     title: appMessages.appTitle,
     linkOf(name, args) {
-      if (name === Routes.splash) {
+      if (name === Routes.splash || name === Routes.intro) {
         const to = openedPath();
-        // The splash keeps the opened address, so that a reload during it still lands there.
+        // The launch flow keeps the opened address, so that a reload during it still lands there.
         return to && to !== '/' ? { to } : undefined;
       }
       if (name === Routes.prompt) return promptLink(args as PromptArgs | undefined, catalogue());

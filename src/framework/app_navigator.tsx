@@ -9,17 +9,24 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
-import { useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import {
   navigation,
+  type NavigationService,
   type Binding,
   type NavigatorDriver,
   type RebuildEntry,
   type RouteInstance,
 } from './navigation_service';
 import { CoveredRoute } from './covered_route';
+import {
+  browserHistorySettler,
+  steppedDriver,
+  type StackProbe,
+  type SteppedDriver,
+} from './history_steps';
 import { RouteIdProvider } from './route_hooks';
 import { transitionOptions, type TransitionKind } from './transitions';
 
@@ -143,6 +150,57 @@ function rebuiltEntries(state: NavigationState, linking: AppLinking): RebuildEnt
   return (linking.routesOf('/') ?? []).flatMap((r) => linking.restore(r) ?? []);
 }
 
+/** The navigator's route keys, for telling how a change moved the browser's history. */
+function stackProbe(ref: ContainerRef, nextCommit: () => Promise<void>): StackProbe {
+  return {
+    routeKeys: () =>
+      ref.isReady() ? (ref.getRootState()?.routes ?? []).map((r) => r.key) : undefined,
+    nextCommit,
+  };
+}
+
+/** Resolves the promises handed out by `next` at the navigator's next committed state. */
+function commitSignal() {
+  let waiting: (() => void)[] = [];
+  return {
+    next: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    notify: () => {
+      const resolved = waiting;
+      waiting = [];
+      resolved.forEach((resolve) => resolve());
+    },
+  };
+}
+
+/**
+ * The navigator's handle, the driver the service hands its changes to, and the signals between
+ * them. On the web the browser's history follows the stack one route at a time (`stepped`);
+ * once it has caught up, `idle` runs the handler the view sets.
+ */
+function navigatorParts(service: NavigationService, web: AppLinking | undefined) {
+  const handle = createNavigationContainerRef();
+  const paramsOf = (route: RouteInstance): Params => {
+    const link = web?.linkOf(route.name, service.argumentsOf(route.id));
+    return link ? { id: route.id, link } : { id: route.id };
+  };
+  const driver = containerDriver(handle, paramsOf);
+  driver.update = (route, args) => {
+    const link = web?.linkOf(route.name, args);
+    const key = paramsIn(handle.getRootState()).find((r) => r.params?.id === route.id)?.key;
+    if (!link || !key || !handle.isReady()) return;
+    handle.dispatch({ ...CommonActions.setParams({ id: route.id, link }), source: key });
+  };
+  const commits = commitSignal();
+  let onIdle = () => undefined as void;
+  const idle = { set: (run: () => void) => void (onIdle = run) };
+  const stepped: SteppedDriver | undefined = web
+    ? steppedDriver(driver, browserHistorySettler(stackProbe(handle, commits.next), window), () =>
+        onIdle(),
+      )
+    : undefined;
+  return { container: handle, driver, stepped, commits, paramsOf, idle };
+}
+
 /** Wraps a page so that its hooks know which route instance they are drawn in. */
 function routePage(Page: ComponentType) {
   function RoutePage() {
@@ -187,26 +245,14 @@ export function AppNavigator({
 }: AppNavigatorProps) {
   const service = navigation();
   const web = Platform.OS === 'web' ? linking : undefined;
-  const [{ container, driver, paramsOf }] = useState(() => {
-    const handle = createNavigationContainerRef();
-    const paramsOf = (route: RouteInstance): Params => {
-      const link = web?.linkOf(route.name, service.argumentsOf(route.id));
-      return link ? { id: route.id, link } : { id: route.id };
-    };
-    const driver = containerDriver(handle, paramsOf);
-    driver.update = (route, args) => {
-      const link = web?.linkOf(route.name, args);
-      const key = paramsIn(handle.getRootState()).find((r) => r.params?.id === route.id)?.key;
-      if (!link || !key || !handle.isReady()) return;
-      handle.dispatch({ ...CommonActions.setParams({ id: route.id, link }), source: key });
-    };
-    return { container: handle, driver: driver, paramsOf };
-  });
+  const [{ container, driver, stepped, commits, paramsOf, idle }] = useState(() =>
+    navigatorParts(service, web),
+  );
 
   const [first] = useState(() => {
     service.configure(pages);
     overlays.forEach((o) => service.addRoute(o.name));
-    service.attach(driver);
+    service.attach(stepped ?? driver);
     return service.start(initialRoute, initialArgs);
   });
 
@@ -246,7 +292,7 @@ export function AppNavigator({
     [web],
   );
 
-  const onStateChange = (state: NavigationState | undefined) => {
+  const follow = (state: NavigationState | undefined) => {
     const present = paramsIn(state);
     if (!web || !state || present.every((r) => r.params?.id && service.has(r.params.id))) {
       service.sync(routeIds(state));
@@ -257,6 +303,15 @@ export function AppNavigator({
       index: stack.length - 1,
       routes: stack.map((r) => ({ name: r.name, params: paramsOf(r) })),
     });
+  };
+  useEffect(() => {
+    // Before the navigator is ready there is no state to follow (and none to take routes from).
+    idle.set(() => void (container.isReady() && follow(container.getRootState())));
+  });
+  const onStateChange = (state: NavigationState | undefined) => {
+    commits.notify();
+    // The service is ahead while its changes are still handed on; it is followed once they are.
+    if (!stepped?.busy) follow(state);
   };
 
   return (

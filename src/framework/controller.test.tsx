@@ -234,3 +234,75 @@ describe('a controller on its route', () => {
     expect(seen).toEqual([{ name: '/b', args: { prompt: 'a fox' } }]);
   });
 });
+
+describe('a wait that counts only while the route is on top', () => {
+  class Waiter extends Controller {
+    runs: number[] = [];
+    wait(ms: number) {
+      return this.afterOnTop(ms, () => this.runs.push(Date.now()));
+    }
+  }
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 0 });
+    navigation().reset();
+    registry().reset();
+    untypedNavigation().configure([{ name: '/a' }, { name: '/b' }, { name: '/c' }]);
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** A waiter on the first route, with `/b` on top of it when `covered`. */
+  function waiter(covered: boolean) {
+    const nav = untypedNavigation();
+    const first = nav.start('/a');
+    if (covered) void nav.toNamed('/b');
+    return { nav, controller: new Waiter(first.id) };
+  }
+
+  it.each([
+    { case: 'on top from the start: runs after the time', covered: false, steps: [], at: 500 },
+    {
+      case: 'covered at the start: counts from the moment it is uncovered',
+      covered: true,
+      steps: [{ at: 1200, act: 'back' }],
+      at: 1700,
+    },
+    {
+      case: 'covered during the wait: starts again when uncovered',
+      covered: false,
+      steps: [
+        { at: 300, act: 'push' },
+        { at: 2000, act: 'back' },
+      ],
+      at: 2500,
+    },
+  ] as const)('$case', ({ covered, steps, at }) => {
+    const { nav, controller } = waiter(covered);
+    controller.wait(500);
+    for (const step of steps) {
+      jest.advanceTimersByTime(step.at - Date.now());
+      if (step.act === 'push') void nav.toNamed('/c');
+      else nav.back();
+    }
+    jest.advanceTimersByTime(10_000);
+    expect(controller.runs).toEqual([at]);
+  });
+
+  it('runs once, and never after it was cancelled or its controller deleted', async () => {
+    const { nav, controller } = waiter(false);
+    const cancelled = new Waiter(nav.routes[0].id);
+    const deleted = new Waiter(nav.routes[0].id);
+    controller.wait(500);
+    cancelled.wait(500)();
+    deleted.wait(500);
+    await deleted.onDelete();
+    jest.advanceTimersByTime(600);
+    void nav.toNamed('/b');
+    nav.back();
+    jest.advanceTimersByTime(10_000);
+    expect(controller.runs).toEqual([500]);
+    expect(cancelled.runs).toEqual([]);
+    expect(deleted.runs).toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

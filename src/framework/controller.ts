@@ -79,6 +79,38 @@ export abstract class Controller implements Lifecycle {
   }
 
   /**
+   * Runs `run` once its route has been on top for `ms` without a break: the wait begins when
+   * the route is (or next becomes) the top one, and starts again whenever a page or an overlay
+   * covers it before the time is up. Returns a cancel; deleting the controller cancels it too.
+   */
+  protected afterOnTop(ms: number, run: () => void): () => void {
+    let cancelTimer: (() => void) | undefined;
+    let done = false;
+    const follow = () => {
+      if (done) return;
+      if (!this.isOnTop()) {
+        cancelTimer?.();
+        cancelTimer = undefined;
+        return;
+      }
+      cancelTimer ??= this.after(ms, () => {
+        cancelTimer = undefined;
+        if (!this.isOnTop()) return;
+        stop();
+        run();
+      });
+    };
+    const unsubscribe = this.own(navigation().subscribe(follow));
+    const stop = () => {
+      done = true;
+      unsubscribe();
+      cancelTimer?.();
+    };
+    follow();
+    return stop;
+  }
+
+  /**
    * Keeps a reaction's disposer or a listener's subscription until the controller is deleted;
    * returns a release that can be called sooner (it runs once).
    */

@@ -75,6 +75,7 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
   private driver: NavigatorDriver | undefined;
   private nextId = 1;
   private readonly closing = new Set<Promise<void>>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: Registry = registry()) {}
 
@@ -98,6 +99,7 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
     this.stack = [];
     const route = this.enter(name, args);
     removed.forEach((r) => this.finish(r));
+    this.changed();
     return route;
   }
 
@@ -107,6 +109,12 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
 
   get routes(): readonly RouteInstance[] {
     return this.stack;
+  }
+
+  /** Calls `listener` after every change of the stack; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
   }
 
   /** Whether `id` is a route of the stack now, or the one made ready to be shown next. */
@@ -153,6 +161,7 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
       this.pending.set(route.id, { resolve: resolve as (r: unknown) => void, result: undefined });
     });
     this.driver?.push(route);
+    this.changed();
     return result;
   }
 
@@ -166,6 +175,7 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
     this.deps.setCurrentOwner(this.top?.id);
     this.driver?.pop(1);
     this.finish(top);
+    this.changed();
   }
 
   /** Replaces the whole stack with one new route, the one made ready for it if there is one. */
@@ -182,10 +192,12 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
       this.deps.setCurrentOwner(prepared.id);
       this.deps.startHeld(prepared.id);
       this.driver?.reset(prepared);
+      this.changed();
       return;
     }
     const route = this.enter(name, args);
     this.driver?.reset(route);
+    this.changed();
   }
 
   /** Pops routes until the topmost route named `name` is on top; nothing when there is none. */
@@ -198,6 +210,7 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
     this.deps.setCurrentOwner(this.top?.id);
     this.driver?.pop(removed.length);
     removed.reverse().forEach((r) => this.finish(r));
+    this.changed();
   }
 
   /**
@@ -224,6 +237,7 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
       else this.enter(entry.name, 'args' in entry ? entry.args : undefined);
     }
     this.deps.setCurrentOwner(this.top?.id);
+    this.changed();
     return this.stack;
   }
 
@@ -238,6 +252,7 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
     this.stack = this.stack.filter((r) => present.has(r.id));
     this.deps.setCurrentOwner(this.top?.id);
     removed.reverse().forEach((r) => this.finish(r));
+    this.changed();
   }
 
   /**
@@ -249,6 +264,7 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
     this.stack = [];
     this.deps.setCurrentOwner(undefined);
     removed.reverse().forEach((r) => this.finish(r));
+    this.changed();
     await this.settled();
   }
 
@@ -264,6 +280,7 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
     this.args.clear();
     this.pending.clear();
     this.closing.clear();
+    this.listeners.clear();
     this.nextId = 1;
   }
 
@@ -272,6 +289,10 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
     const prepared = this.prepared;
     this.prepared = undefined;
     return prepared ? [prepared, ...this.stack] : this.stack;
+  }
+
+  private changed(): void {
+    [...this.listeners].forEach((listener) => listener());
   }
 
   private get top(): RouteInstance | undefined {

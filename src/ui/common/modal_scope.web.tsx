@@ -9,6 +9,7 @@ import type { ModalScopeProps } from './modal_scope';
  * The root of every overlay route on the web: a modal dialog for the keyboard and screen
  * readers. Opening it moves the focus to its first control, Tab and Shift+Tab stay inside it,
  * Escape does what the system back action does (it pops this route, when it is the top one),
+ * from any control in it, text fields included,
  * and closing it gives the focus back to the control that had it when the overlay opened. The
  * page below is made `inert` by its own route (see CoveredRoute), so it cannot be reached at all.
  * Nested overlays (a confirmation over a viewer) pause the one below until they close.
@@ -39,8 +40,9 @@ export function ModalScope({ label, testID, style, children }: ModalScopeProps) 
         element.tabIndex = -1;
         return element;
       },
-      escapeDeactivates: () => {
-        if (stack.isFocused()) stack.goBack();
+      // Escape from a control outside the overlay's own element (handled below otherwise).
+      escapeDeactivates: (event) => {
+        if (!event.defaultPrevented && stack.isFocused()) stack.goBack();
         return false;
       },
       clickOutsideDeactivates: false,
@@ -55,6 +57,19 @@ export function ModalScope({ label, testID, style, children }: ModalScopeProps) 
       trap.current = undefined;
     };
   }, [opener, stack]);
+
+  // Escape is heard before the focused control: a text field keeps its keys from the document.
+  useEffect(() => {
+    const element = node.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.isComposing || event.defaultPrevented) return;
+      event.preventDefault();
+      if (stack.isFocused()) stack.goBack();
+    };
+    element.addEventListener('keydown', onKeyDown, true);
+    return () => element.removeEventListener('keydown', onKeyDown, true);
+  }, [stack]);
 
   // A popped overlay still draws its closing fade: the focus goes back to the page at once.
   useEffect(() => {

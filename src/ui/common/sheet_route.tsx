@@ -10,6 +10,7 @@ import {
 
 import { useRouteArgs, useRouteId } from '../../framework/route_hooks';
 import { a11yLabels } from '../../kit/a11y_labels';
+import { MAX_CONTENT_WIDTH } from '../../kit/content_column';
 import { kitColors } from '../../kit/kit_theme';
 import { Barrier } from './barrier';
 import { ModalScope } from './modal_scope';
@@ -88,6 +89,13 @@ export function SheetRoute() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  bottom: { flex: 1, justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  // In a wide window the sheet keeps to the pages' column; the barrier covers the whole window.
+  bottom: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  sheet: {
+    width: '100%',
+    maxWidth: MAX_CONTENT_WIDTH,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    overflow: 'hidden',
+  },
 });

@@ -1,9 +1,9 @@
-import type { Binding } from '../../framework/navigation_service';
+import type { Binding, RouteInstance } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { HomeController } from './home_controller';
 
 export class HomeBinding implements Binding {
-  dependencies(): void {
-    registry().lazyPut(HomeController, () => new HomeController());
+  dependencies(route: RouteInstance): void {
+    registry().lazyPut(HomeController, () => new HomeController({}, route.id));
   }
 }

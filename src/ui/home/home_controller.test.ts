@@ -2,7 +2,9 @@ import { Platform } from 'react-native';
 
 import { GenerationCountStore } from '../../data/local/generation_count_store';
 import type { StoredValue } from '../../data/local/storage_manager';
+import { navigation } from '../../framework/navigation_service';
 import { setLocale } from '../../framework/translate';
+import { untypedNavigation } from '../../test_support/untyped_navigation';
 import { Category, HomeBanner, Items } from '../../model/category_model';
 import type { KeyValueStore } from '../../platform/key_value_store/types';
 import { ConnectivityManager } from '../../utils/connectivity_manager';
@@ -356,6 +358,71 @@ describe('the review decision 500 ms after start', () => {
     await wait(1000);
     expect(fake.popups).toHaveLength(0);
   });
+});
+
+describe('the review decision under a page opened at launch', () => {
+  /** Home on the stack with `/page` (an opened address) above it, and its controller started. */
+  function homeUnderPage(fake: Fake) {
+    navigation().reset();
+    const nav = untypedNavigation();
+    nav.configure([{ name: '/home' }, { name: '/page' }, { name: '/__dialog' }]);
+    const home = nav.start('/home');
+    const controller = new HomeController(fake.services, home.id);
+    controller.onStart();
+    started.push(controller);
+    jest.advanceTimersByTime(50);
+    void nav.toNamed('/page');
+    return nav;
+  }
+  afterEach(() => navigation().reset());
+
+  it('on the web waits until Home is on top, then asks 500 ms later, once', async () => {
+    setOs('web');
+    const fake = fakeDeps({ prefs: { app_open_count: 4 } });
+    const nav = homeUnderPage(fake);
+    await wait(5000);
+    expect(fake.popups).toHaveLength(0);
+    expect(fake.events).toEqual([]);
+
+    nav.back();
+    await wait(499);
+    expect(fake.popups).toHaveLength(0);
+    await wait(1);
+    expect(fake.popups).toHaveLength(1);
+    expect(fake.events).toEqual([homeEvents.reviewShown]);
+    expect(fake.analytics).toEqual(['Review_popup_open']);
+
+    void nav.toNamed('/page');
+    nav.back();
+    await wait(5000);
+    expect(fake.popups).toHaveLength(1);
+  });
+
+  it('on the web a page opened again within the 500 ms puts the question off again', async () => {
+    setOs('web');
+    const fake = fakeDeps({ prefs: { app_open_count: 4 } });
+    const nav = homeUnderPage(fake);
+    nav.back();
+    await wait(300);
+    void nav.toNamed('/page');
+    await wait(5000);
+    expect(fake.popups).toHaveLength(0);
+    nav.back();
+    await wait(500);
+    expect(fake.popups).toHaveLength(1);
+  });
+
+  it.each(['ios', 'android'] as const)(
+    'on %s the decision keeps its 500 ms from the start',
+    async (os) => {
+      setOs(os);
+      const fake = fakeDeps({ prefs: { app_open_count: 4 } });
+      homeUnderPage(fake);
+      await wait(450);
+      expect(fake.popups).toHaveLength(1);
+      expect(fake.events).toEqual([homeEvents.reviewShown]);
+    },
+  );
 });
 
 describe('the review question and the store listing', () => {

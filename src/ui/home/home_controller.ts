@@ -173,8 +173,9 @@ export class HomeController extends FullLifeCycleController {
   private cancelTabTapWindow: (() => void) | undefined;
   private stripHintRun = 0;
 
-  constructor(deps: Partial<HomeDeps> = {}) {
-    super();
+  /** @param routeId Home's route, on which the review question waits to be on top (web). */
+  constructor(deps: Partial<HomeDeps> = {}, routeId?: string) {
+    super(routeId);
     this.deps = { ...defaultHomeDeps(), ...deps };
     this.categoryPager = new PagePosition((page) => this.onPageChanged(page));
     makeObservable<HomeController, 'setReviewTicks'>(this, {
@@ -208,7 +209,10 @@ export class HomeController extends FullLifeCycleController {
     super.onInit();
     // From here on, reconnecting no longer reloads the remote configuration.
     ConnectivityManager.instance.isConnected.close();
-    this.after(REVIEW_DECISION_DELAY_MS, () => this.decideReview());
+    // On the web an opened address can put its page above Home at launch: the review question
+    // is Home's, so there its time counts only while Home is the page on top.
+    if (Platform.OS === 'web') this.afterOnTop(REVIEW_DECISION_DELAY_MS, () => this.decideReview());
+    else this.after(REVIEW_DECISION_DELAY_MS, () => this.decideReview());
     void this.loadGenerationCount();
     this.retryConfiguration(CONFIGURATION_RETRY_FIRST_MS);
   }

@@ -146,6 +146,20 @@ describe('Skip', () => {
     expect(routeNames()).toEqual(['/home']);
   });
 
+  it.each(['Skip', 'Continue'] as const)(
+    '%s lands where the launch flow would: Home with the opened address above it',
+    (way) => {
+      const landOnHome = jest.fn();
+      const controller = new IntroController({ logEvent: async () => {}, landOnHome });
+      if (way === 'Continue') for (let i = 0; i < 3; i++) next(controller);
+      if (way === 'Skip') controller.onSkipTapped();
+      else controller.onButtonTapped();
+      controller.onSkipTapped();
+      controller.onButtonTapped();
+      expect(landOnHome).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('a failing analytics call does not stop the way to Home', async () => {
     const controller = open();
     logEvent.mockRejectedValue(new Error('analytics down'));

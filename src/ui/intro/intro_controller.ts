@@ -1,8 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Routes } from '../../app/routes';
+import { landOnHome } from '../../app/links';
 import { Controller } from '../../framework/controller';
-import { navigation } from '../../framework/navigation_service';
 import type { TextKey } from '../../generated/locales.g';
 import { logFirebaseEvent } from '../../utils/device_identity';
 import type { AssetPath } from '../../kit/images';
@@ -39,6 +38,8 @@ export function skipEventName(pageIndex: number): string {
 
 export type IntroDeps = {
   logEvent: (name: string) => Promise<void>;
+  /** Replaces the stack with Home and the pages of the address the app was opened at. */
+  landOnHome: () => void;
 };
 
 /** The four-page introduction of the first launch; it ends on Home. */
@@ -51,7 +52,7 @@ export class IntroController extends Controller {
 
   constructor(deps: Partial<IntroDeps> = {}) {
     super();
-    this.deps = { logEvent: logFirebaseEvent, ...deps };
+    this.deps = { logEvent: logFirebaseEvent, landOnHome: () => landOnHome(), ...deps };
     makeObservable<IntroController, 'advance'>(this, { pageIndex: observable, advance: action });
   }
 
@@ -81,11 +82,14 @@ export class IntroController extends Controller {
     this.moveNext();
   }
 
-  /** Replaces the whole stack with Home, so that Back from Home leaves the app. */
+  /**
+   * Replaces the whole stack with Home, so that Back from Home leaves the app; a page the app
+   * was opened at (a shared link) follows above Home, as after the launch flow.
+   */
   moveNext(): void {
     if (this.left) return;
     this.left = true;
-    navigation().offAllNamed(Routes.home);
+    this.deps.landOnHome();
   }
 
   private advance(): void {

@@ -17,6 +17,20 @@ import { PromptController } from './prompt_controller';
 
 const SIDE_PADDING = 20;
 const IMAGE_RADIUS = 16;
+/**
+ * The height of everything but the picture: header, label, a five-line prompt box, the button
+ * and the space between them. A wide window (a desktop browser) is shorter than the column's
+ * square picture needs, so there the picture gives way for the buttons to stay in view.
+ */
+const NON_IMAGE_HEIGHT = 370;
+const MIN_IMAGE_SIZE = 200;
+
+/** The square picture's side in a column `width` wide and a window `height` high. */
+export function promptImageSize(width: number, height: number, wide: boolean): number {
+  const fullWidth = Math.max(0, width - SIDE_PADDING * 2);
+  if (!wide) return fullWidth;
+  return Math.min(fullWidth, Math.max(MIN_IMAGE_SIZE, height - NON_IMAGE_HEIGHT));
+}
 
 /** Spoken labels of the screen's icon-only buttons (the text table holds only shown texts). */
 const labels = {
@@ -99,8 +113,8 @@ const PromptBox = observer(function PromptBox({ controller }: { controller: Prom
 export const Prompt = observer(function Prompt() {
   const controller = useController(PromptController);
   const insets = useSafeAreaInsets();
-  const { width } = useContentSize();
-  const imageSize = Math.max(0, width - SIDE_PADDING * 2);
+  const { width, height, wide } = useContentSize();
+  const imageSize = promptImageSize(width, height - insets.top - insets.bottom, wide);
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="prompt">
@@ -160,6 +174,7 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   imageBox: {
+    alignSelf: 'center',
     borderRadius: IMAGE_RADIUS,
     overflow: 'hidden',
     backgroundColor: '#1F1F1F',
