@@ -3,6 +3,7 @@ import path from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
 import { ArtCache, registerCatalogueRoutes } from './catalogue_routes';
+import { registerAnswerCompression } from './compressed_answers';
 import { ConfigStore } from './config_store';
 import { registerConfigRoutes } from './config_routes';
 import type { ServiceContext } from './context';
@@ -152,6 +153,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return sendMessage(reply, status, status >= 500 ? 'Internal error' : error.message);
   });
 
+  registerAnswerCompression(app);
   registerConfigRoutes(app, ctx, store);
   registerCatalogueRoutes(app, ctx, art);
   registerSiteRoutes(app, ctx);

@@ -1,0 +1,112 @@
+import http from 'node:http';
+import zlib from 'node:zlib';
+
+import { startServer, type RunningServer } from './server_fixture';
+
+type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** A request without the client decoding anything; `abortAfter` ms ends a stream. */
+function rawGet(url: string, headers: Record<string, string>, abortAfter?: number): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(url, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      const done = () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          body: Buffer.concat(chunks),
+        });
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', done);
+      if (abortAfter !== undefined) {
+        setTimeout(() => {
+          done();
+          request.destroy();
+        }, abortAfter);
+      }
+    });
+    request.on('error', (error) => {
+      if (abortAfter === undefined) reject(error);
+    });
+  });
+}
+
+function decode(raw: Raw): Buffer {
+  switch (raw.headers['content-encoding']) {
+    case 'br':
+      return zlib.brotliDecompressSync(raw.body);
+    case 'gzip':
+      return zlib.gunzipSync(raw.body);
+    default:
+      return raw.body;
+  }
+}
+
+describe('how the services encode their text answers', () => {
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  // The catalogue (JSON from storage), Remote Config (JSON) and a page of the site (HTML).
+  const answers = [
+    ['/config/storage/category_main_firebase.json', 'application/json'],
+    ['/config/remote-config', 'application/json'],
+    ['/site/', 'text/html'],
+  ] as const;
+
+  it.each(answers.flatMap(([path, type]) => (['br', 'gzip'] as const).map((e) => [path, type, e])))(
+    '%s (%s) is sent as %s to a client that takes it, and decodes to the plain answer',
+    async (path, type, encoding) => {
+      const plain = await rawGet(`${server.url}${path}`, { 'accept-encoding': 'identity' });
+      expect(plain.status).toBe(200);
+      expect(plain.headers['content-type']).toContain(type);
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      const raw = await rawGet(`${server.url}${path}`, {
+        'accept-encoding': `${encoding}, deflate`,
+      });
+      expect(raw.status).toBe(200);
+      if (plain.body.length < 1024) {
+        // Too small to gain anything: sent as it is.
+        expect(raw.headers['content-encoding']).toBeUndefined();
+        return;
+      }
+      expect(raw.headers['content-encoding']).toBe(encoding);
+      expect(raw.headers.vary).toBe('Accept-Encoding');
+      expect(Number(raw.headers['content-length'])).toBe(raw.body.length);
+      expect(raw.body.length).toBeLessThan(plain.body.length);
+      expect(decode(raw)).toEqual(plain.body);
+      // The isolation headers SQLite needs stay on compressed answers.
+      expect(raw.headers['cross-origin-embedder-policy']).toBe('require-corp');
+    },
+  );
+
+  it('compresses the catalogue, the largest answer the app reads at start', async () => {
+    const raw = await rawGet(`${server.url}/config/storage/category_main_firebase.json`, {
+      'accept-encoding': 'br',
+    });
+    expect(raw.headers['content-encoding']).toBe('br');
+    expect(raw.body.length).toBeLessThan(decode(raw).length / 2);
+  });
+
+  it('leaves pictures, small answers and the event stream as they are', async () => {
+    const picture = await rawGet(`${server.url}/icons/icon-192.png`, { 'accept-encoding': 'br' });
+    expect(picture.headers['content-encoding']).toBeUndefined();
+    const small = await rawGet(`${server.url}/config/database/update.json`, {
+      'accept-encoding': 'br',
+    });
+    expect(small.status).toBe(200);
+    expect(small.headers['content-encoding']).toBeUndefined();
+    JSON.parse(small.body.toString('utf8'));
+    const stream = await rawGet(
+      `${server.url}/config/database/auth_key.json`,
+      { 'accept-encoding': 'br', accept: 'text/event-stream' },
+      300,
+    );
+    expect(stream.headers['content-type']).toContain('text/event-stream');
+    expect(stream.headers['content-encoding']).toBeUndefined();
+    expect(stream.body.toString('utf8')).toContain('event: put');
+  });
+});
