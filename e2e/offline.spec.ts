@@ -105,12 +105,33 @@ test('a page whose code never arrived: the user stays, is told, and it opens whe
   await expect(page.getByTestId('intro')).toBeVisible();
   await expect(page.getByTestId('home')).toHaveCount(0);
   await expectNoRawError(page);
+  await expect(page.getByTestId('snack-bar')).toBeInViewport();
   await shot('offline-page-code-missing');
 
   await context.unroute(`**/${SCRIPTS}/screen_views-*.js`);
   await context.setOffline(false);
   await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('intro')).toHaveCount(0);
+  await expectNoRawError(page);
+  expect(await crashReports(page)).toEqual([]);
+});
+
+test('a launch while the later pages cannot be fetched stays on the splash, told, and goes on once they can', async ({
+  page,
+  context,
+  shot,
+}) => {
+  // The network is up but the file does not come (a server that is away): tried again by itself.
+  await returningUser(page);
+  await context.route(`**/${SCRIPTS}/screen_views-*.js`, (route) => route.abort('failed'));
+  await page.goto('/');
+  await expect(snackBar(page)).toHaveText(NO_INTERNET, { timeout: 20_000 });
+  await expect(page.getByTestId('splash')).toBeVisible();
+  await expectNoRawError(page);
+  await expect(page.getByTestId('snack-bar')).toBeInViewport();
+  await shot('offline-splash-code-missing');
+  await context.unroute(`**/${SCRIPTS}/screen_views-*.js`);
+  await expect(page.getByTestId('home')).toBeVisible({ timeout: 20_000 });
   await expectNoRawError(page);
   expect(await crashReports(page)).toEqual([]);
 });

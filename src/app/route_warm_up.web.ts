@@ -81,8 +81,9 @@ export function warmUpNext(next: SplashNext, withinMs: number): void {
   // slices between the splash's frames, which at a slow phone's speed can take longer than the
   // pause; with its code there it is drawn in one go. A splash that has left in the meantime
   // (the code came late) has shown Home already, so nothing is drawn ahead then.
-  void Home.preload().then(() => {
-    if (navigation().currentRoute === Routes.splash) navigation().prepare(Routes.home);
+  // Code that did not arrive is fetched again when the splash leaves for Home (src/app/page_code.web.ts).
+  void Home.load().then((arrived) => {
+    if (arrived && navigation().currentRoute === Routes.splash) navigation().prepare(Routes.home);
   });
   prefetch(HOME_ICONS.map(assetUri));
   const app = AppClass.instance;
