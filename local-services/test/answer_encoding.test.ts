@@ -1,46 +1,5 @@
-import http from 'node:http';
-import zlib from 'node:zlib';
-
+import { decode, rawGet } from './raw_http';
 import { startServer, type RunningServer } from './server_fixture';
-
-type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
-/** A request without the client decoding anything; `abortAfter` ms ends a stream. */
-function rawGet(url: string, headers: Record<string, string>, abortAfter?: number): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    const request = http.get(url, { headers }, (response) => {
-      const chunks: Buffer[] = [];
-      const done = () =>
-        resolve({
-          status: response.statusCode ?? 0,
-          headers: response.headers,
-          body: Buffer.concat(chunks),
-        });
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', done);
-      if (abortAfter !== undefined) {
-        setTimeout(() => {
-          done();
-          request.destroy();
-        }, abortAfter);
-      }
-    });
-    request.on('error', (error) => {
-      if (abortAfter === undefined) reject(error);
-    });
-  });
-}
-
-function decode(raw: Raw): Buffer {
-  switch (raw.headers['content-encoding']) {
-    case 'br':
-      return zlib.brotliDecompressSync(raw.body);
-    case 'gzip':
-      return zlib.gunzipSync(raw.body);
-    default:
-      return raw.body;
-  }
-}
 
 describe('how the services encode their text answers', () => {
   let server: RunningServer;
