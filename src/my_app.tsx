@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRoutes } from './app/app_routes';
 import { startConfigurationReaction } from './app/configuration_reaction';
 import { needsLeaveQuestion } from './app/leave_question';
-import { waitForPageCode } from './app/page_code';
+import { setUpPageCode } from './app/page_code';
 import { appLinking } from './app/links';
 import { wrapAppPage } from './app/page_wrapper';
 import { initialRoute, testPages } from './app/test_routes';
@@ -53,7 +53,7 @@ export function buildOnce(): void {
   startConfigurationReaction();
   setLocale(deviceLocale());
   browserPage.askBeforeLeaving(() => needsLeaveQuestion(navigation().routes));
-  waitForPageCode(appPages());
+  setUpPageCode(appPages());
 }
 
 /** For tests that build the root view more than once. */

@@ -1,8 +1,6 @@
 import type { ComponentType } from 'react';
 
 import { lazyPage, type LazyPage } from '../framework/lazy_page';
-// The web variant itself: the viewers it is handed come with the screens' file.
-import { provideImageViewers } from '../ui/common/full_image_dialogs.web';
 
 type ScreenViews = typeof import('./screen_views');
 
@@ -15,10 +13,8 @@ type ScreenViews = typeof import('./screen_views');
  * (src/app/route_warm_up.web.ts); after the introduction's first page it is fetched when the
  * browser is idle (src/app/page_code.web.ts).
  */
-async function screenViews(): Promise<ScreenViews> {
-  const views = await import('./screen_views');
-  provideImageViewers(views);
-  return views;
+export function screenViews(): Promise<ScreenViews> {
+  return import('./screen_views');
 }
 
 function laterPage(pick: (views: ScreenViews) => ComponentType): LazyPage {

@@ -4,7 +4,9 @@ import { pageCodeGate } from '../framework/page_gate';
 import { translate } from '../framework/translate';
 import { networkInfo } from '../platform/network_info';
 import { showRawSnackBar } from '../ui/common/dialogs';
-import { laterPages } from './later_screens.web';
+// The web variant itself: the viewers come with the later screens' file.
+import { provideImageViewers } from '../ui/common/full_image_dialogs.web';
+import { laterPages, screenViews } from './later_screens.web';
 
 /** The longest wait between two fetches of a page's code while the network is up. */
 const MAX_RETRY_MS = 60_000;
@@ -38,9 +40,11 @@ export function nextChance(attempt: number): Promise<void> {
 /**
  * A page whose code has not arrived (the network dropped before it was fetched) opens only once
  * it has: until then the user stays on the page they were on and the snack bar says that there
- * is no internet; the code is fetched again when the connection comes back.
+ * is no internet; the code is fetched again when the connection comes back. The picture viewers
+ * are told where their code comes from.
  */
-export function waitForPageCode(pages: readonly PageDef[]): void {
+export function setUpPageCode(pages: readonly PageDef[]): void {
+  provideImageViewers(screenViews);
   navigation().setPageGate(
     pageCodeGate(pages, {
       unavailable: () => showRawSnackBar(translate('msgNoInternet')),

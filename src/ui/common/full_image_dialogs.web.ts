@@ -5,27 +5,27 @@ type ImageViewers = Pick<
   'openFullImageDialog' | 'openFullMultipleImagesDialog'
 >;
 
-let viewers: ImageViewers | undefined;
+let loadViewers: (() => Promise<ImageViewers>) | undefined;
 
 // The full-screen picture viewers come with the code of the screens that open them, which the
-// first screen does not wait for (nor for the zoom library they use): that code hands them over
-// when it has arrived (src/app/later_screens.web.ts).
-export function provideImageViewers(provided: ImageViewers): void {
-  viewers = provided;
+// first screen does not wait for (nor for the zoom library they use): the app hands over how to
+// fetch it at start (src/app/page_code.web.ts).
+export function provideImageViewers(load: () => Promise<ImageViewers>): void {
+  loadViewers = load;
 }
 
-function arrived(): ImageViewers {
-  if (!viewers) throw new Error('The picture viewers are opened before their code has arrived');
-  return viewers;
+async function viewers(): Promise<ImageViewers> {
+  if (!loadViewers) throw new Error('The picture viewers are opened before the app has started');
+  return loadViewers();
 }
 
 export async function openFullImageDialog(options: FullImageDialogOptions = {}): Promise<void> {
-  return arrived().openFullImageDialog(options);
+  return (await viewers()).openFullImageDialog(options);
 }
 
 export async function openFullMultipleImagesDialog(
   images: readonly Uint8Array[],
   index: number,
 ): Promise<void> {
-  return arrived().openFullMultipleImagesDialog(images, index);
+  return (await viewers()).openFullMultipleImagesDialog(images, index);
 }
