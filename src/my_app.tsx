@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppRoutes } from './app/app_routes';
 import { startConfigurationReaction } from './app/configuration_reaction';
 import { needsLeaveQuestion } from './app/leave_question';
+import { setUpPageCode } from './app/page_code';
 import { appLinking } from './app/links';
 import { wrapAppPage } from './app/page_wrapper';
 import { initialRoute, testPages } from './app/test_routes';
@@ -52,6 +53,7 @@ export function buildOnce(): void {
   startConfigurationReaction();
   setLocale(deviceLocale());
   browserPage.askBeforeLeaving(() => needsLeaveQuestion(navigation().routes));
+  setUpPageCode(appPages());
 }
 
 /** For tests that build the root view more than once. */

@@ -54,9 +54,9 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 /** Brotli at a quick level: a large bundle in a fraction of a second. */
-const QUICK_BROTLI = 5;
+export const QUICK_BROTLI = 5;
 
-function compress(bytes: Buffer, encoding: 'br' | 'gzip', quality: number): Promise<Buffer> {
+export function compress(bytes: Buffer, encoding: 'br' | 'gzip', quality: number): Promise<Buffer> {
   return encoding === 'br'
     ? brotli(bytes, {
         params: {

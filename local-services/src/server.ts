@@ -7,6 +7,7 @@ import Fastify, {
 } from 'fastify';
 
 import { ArtCache, registerCatalogueRoutes } from './catalogue_routes';
+import { registerAnswerCompression } from './compressed_answers';
 import { ConfigStore } from './config_store';
 import { registerConfigRoutes } from './config_routes';
 import type { ServiceContext } from './context';
@@ -163,6 +164,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return sendMessage(reply, status, status >= 500 ? 'Internal error' : error.message);
   });
 
+  registerAnswerCompression(app);
   registerConfigRoutes(app, ctx, store, { ...DEFAULT_STREAM_LIMITS, ...options.streams });
   registerCatalogueRoutes(app, ctx, art);
   registerSiteRoutes(app, ctx, security);

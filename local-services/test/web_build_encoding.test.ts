@@ -1,43 +1,10 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import zlib from 'node:zlib';
 
 import { chooseEncoding } from '../src/compressed_files';
+import { decode, rawGet } from './raw_http';
 import { startServer, type RunningServer } from './server_fixture';
-
-type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
-
-/** A request without the client decoding anything, so the bytes on the wire can be checked. */
-function rawGet(url: string, headers: Record<string, string>): Promise<Raw> {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode ?? 0,
-            headers: response.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-      })
-      .on('error', reject);
-  });
-}
-
-function decode(raw: Raw): Buffer {
-  switch (raw.headers['content-encoding']) {
-    case 'br':
-      return zlib.brotliDecompressSync(raw.body);
-    case 'gzip':
-      return zlib.gunzipSync(raw.body);
-    default:
-      return raw.body;
-  }
-}
 
 const SCRIPT = `console.log(${JSON.stringify('a line of the bundle '.repeat(400))});\n`;
 const HASHED_SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';

@@ -1,20 +1,43 @@
-import { lazyPage } from '../framework/lazy_page';
+import type { ComponentType } from 'react';
 
-// The views of the screens that are never the first one shown, each fetched by the browser when
-// it is first opened: the first screen does not wait for their code (nor for the libraries only
-// they use, such as the zoomable viewer). Home comes after the splash: the splash fetches it
-// while it waits (src/app/route_warm_up.web.ts), and the banner carousel comes with it.
-export const AiGeneratedPrompts = lazyPage(
-  async () => (await import('../ui/ai_generated_prompts/ai_generated_prompts')).AiGeneratedPrompts,
-);
-export const CreateArtwork = lazyPage(
-  async () => (await import('../ui/create_artwork/create_artwork')).CreateArtwork,
-);
-export const GenerateArtwork = lazyPage(
-  async () => (await import('../ui/generate_artwork/generate_artwork')).GenerateArtwork,
-);
-export const Home = lazyPage(async () => (await import('../ui/home/home')).Home);
-export const MyWork = lazyPage(async () => (await import('../ui/my_work/my_work')).MyWork);
-export const Output = lazyPage(async () => (await import('../ui/output/output')).Output);
-export const Prompt = lazyPage(async () => (await import('../ui/prompt/prompt')).Prompt);
-export const Settings = lazyPage(async () => (await import('../ui/setting/settings')).Settings);
+import { lazyPage, type LazyPage } from '../framework/lazy_page';
+
+type ScreenViews = typeof import('./screen_views');
+
+/**
+ * The screens that are never the first one shown, and the picture viewers they open, as one file
+ * of the web build that the first screen does not wait for: the libraries only they use (the
+ * carousel, the zoomable viewer, most of the animation library) stay out of the start-up files.
+ * One file, not one per screen: the bundler puts the modules two on-demand files share into a
+ * common file that the page loads at start. The splash fetches it for Home while it waits
+ * (src/app/route_warm_up.web.ts); after the introduction's first page it is fetched when the
+ * browser is idle (src/app/page_code.web.ts).
+ */
+export function screenViews(): Promise<ScreenViews> {
+  return import('./screen_views');
+}
+
+function laterPage(pick: (views: ScreenViews) => ComponentType): LazyPage {
+  return lazyPage(async () => pick(await screenViews()));
+}
+
+export const AiGeneratedPrompts = laterPage((views) => views.AiGeneratedPrompts);
+export const CreateArtwork = laterPage((views) => views.CreateArtwork);
+export const GenerateArtwork = laterPage((views) => views.GenerateArtwork);
+export const Home = laterPage((views) => views.Home);
+export const MyWork = laterPage((views) => views.MyWork);
+export const Output = laterPage((views) => views.Output);
+export const Prompt = laterPage((views) => views.Prompt);
+export const Settings = laterPage((views) => views.Settings);
+
+/** Every page of this table. */
+export const laterPages: readonly LazyPage[] = [
+  AiGeneratedPrompts,
+  CreateArtwork,
+  GenerateArtwork,
+  Home,
+  MyWork,
+  Output,
+  Prompt,
+  Settings,
+];

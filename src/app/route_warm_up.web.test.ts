@@ -10,11 +10,14 @@ import { Home } from './later_screens.web';
 import { FIRST_PAGE_PICTURES, firstHomePictures, warmUpNext } from './route_warm_up.web';
 
 jest.mock('expo-image', () => ({ Image: { prefetch: jest.fn(async () => true) } }));
-jest.mock('./later_screens.web', () => ({ Home: { preload: jest.fn(async () => {}) } }));
+jest.mock('./later_screens.web', () => ({
+  Home: { load: jest.fn(async () => true) },
+  laterPages: [],
+}));
 jest.mock('../kit/images', () => ({ assetImage: (path: string) => ({ uri: `app:${path}` }) }));
 
 const prefetch = Image.prefetch as jest.Mock;
-const preloadHome = Home.preload as jest.Mock;
+const loadHome = Home.load as jest.Mock;
 const prepare = jest.spyOn(navigation(), 'prepare').mockImplementation(() => undefined);
 // The splash is on screen while it waits.
 const currentRoute = jest.spyOn(navigation(), 'currentRoute', 'get');
@@ -29,7 +32,7 @@ const category = (name: string, count: number) =>
 beforeEach(() => {
   jest.useFakeTimers();
   prefetch.mockClear();
-  preloadHome.mockClear();
+  loadHome.mockClear();
   prepare.mockClear();
   currentRoute.mockReturnValue('/splash');
   AppClass.resetInstance();
@@ -76,7 +79,7 @@ describe('warmUpNext', () => {
 
   it('Home: fetches its code and icons at once, and its pictures when the catalogue comes', async () => {
     warmUpNext('/home', 1500);
-    expect(preloadHome).toHaveBeenCalledTimes(1);
+    expect(loadHome).toHaveBeenCalledTimes(1);
     // Its page is drawn under the splash, to be shown as drawn, once its code is there.
     expect(prepare).not.toHaveBeenCalled();
     await Promise.resolve();
@@ -117,11 +120,19 @@ describe('warmUpNext', () => {
   });
 
   it('Home’s page is not drawn ahead when the splash has left before its code came', async () => {
-    let codeArrives!: () => void;
-    preloadHome.mockReturnValueOnce(new Promise<void>((resolve) => (codeArrives = resolve)));
+    let codeArrives!: (arrived: boolean) => void;
+    loadHome.mockReturnValueOnce(new Promise<boolean>((resolve) => (codeArrives = resolve)));
     currentRoute.mockReturnValue('/home');
     warmUpNext('/home', 1500);
-    codeArrives();
+    codeArrives(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(prepare).not.toHaveBeenCalled();
+  });
+
+  it('Home’s page is not drawn ahead when its code could not be fetched', async () => {
+    loadHome.mockResolvedValueOnce(false);
+    warmUpNext('/home', 1500);
     await Promise.resolve();
     await Promise.resolve();
     expect(prepare).not.toHaveBeenCalled();
@@ -129,7 +140,7 @@ describe('warmUpNext', () => {
 
   it('the introduction: its first picture only, and not Home’s code or page', () => {
     warmUpNext('/intro', 1500);
-    expect(preloadHome).not.toHaveBeenCalled();
+    expect(loadHome).not.toHaveBeenCalled();
     expect(prepare).not.toHaveBeenCalled();
     expect(fetched()).toEqual([`app:${getChild(0)?.image}`]);
   });

@@ -11,6 +11,7 @@ import { getChild } from '../ui/intro/intro_controller';
 import { AppClass } from './app_class';
 // The web build's own table of lazily fetched pages (this file is web-only).
 import { Home } from './later_screens.web';
+import { readyForOfflineWhenIdle } from './page_code.web';
 import { Routes } from './routes';
 import type { SplashNext } from './route_warm_up';
 
@@ -65,9 +66,11 @@ export function firstHomePictures(
  * splash leaves for it), and loads the pictures it opens with, the catalogue's as soon as the
  * catalogue is there (the page reuses them, as a document keeps the pictures it has loaded); a
  * catalogue that comes later than `withinMs` is left to Home. For the introduction: its first
- * picture.
+ * picture. Either way, once the splash has left and the browser is idle, the other pages' code
+ * and the service worker (src/app/page_code.web.ts).
  */
 export function warmUpNext(next: SplashNext, withinMs: number): void {
+  setTimeout(readyForOfflineWhenIdle, withinMs);
   if (next === Routes.intro) {
     const first = getChild(0);
     if (first) prefetch([assetUri(first.image)]);
@@ -78,8 +81,9 @@ export function warmUpNext(next: SplashNext, withinMs: number): void {
   // slices between the splash's frames, which at a slow phone's speed can take longer than the
   // pause; with its code there it is drawn in one go. A splash that has left in the meantime
   // (the code came late) has shown Home already, so nothing is drawn ahead then.
-  void Home.preload().then(() => {
-    if (navigation().currentRoute === Routes.splash) navigation().prepare(Routes.home);
+  // Code that did not arrive is fetched again when the splash leaves for Home (src/app/page_code.web.ts).
+  void Home.load().then((arrived) => {
+    if (arrived && navigation().currentRoute === Routes.splash) navigation().prepare(Routes.home);
   });
   prefetch(HOME_ICONS.map(assetUri));
   const app = AppClass.instance;

@@ -60,6 +60,12 @@ export type RebuildEntry = RouteInstance | { readonly name: string; readonly arg
 type Pending = { resolve: (result: unknown) => void; result: unknown };
 
 /**
+ * Whether the page of route `name` can be shown now: undefined when it can, or a promise that
+ * resolves with true once its code has arrived (false: not to be shown after all).
+ */
+export type PageGate = (name: string) => Promise<boolean> | undefined;
+
+/**
  * Named navigation with results. Arguments and results live here, keyed by route instance, so
  * that byte arrays never pass through the navigator's params. Every removal path (back, reset,
  * pop-until, and removals the navigator makes by itself such as system back or a swipe) ends in
@@ -76,6 +82,9 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
   private nextId = 1;
   private readonly closing = new Set<Promise<void>>();
   private readonly listeners = new Set<() => void>();
+  private gate: PageGate | undefined;
+  /** Counts the navigations that waited for a page's code; only the latest may go on. */
+  private waits = 0;
 
   constructor(private readonly deps: Registry = registry()) {}
 
@@ -91,6 +100,29 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
 
   attach(driver: NavigatorDriver | undefined): void {
     this.driver = driver;
+  }
+
+  /**
+   * Has `toNamed` and `offAllNamed` wait for a page whose code is not there yet: until it has
+   * arrived, what is on screen stays as it is, and the route is not entered. A navigation that
+   * waited goes on only if nothing else was opened or closed meanwhile.
+   */
+  setPageGate(gate: PageGate | undefined): void {
+    this.gate = gate;
+  }
+
+  /** Runs `go` now, or once the page of `name` can be shown, if the stack is as it was then. */
+  private whenShowable<R>(
+    name: string,
+    go: () => Promise<R | undefined> | void,
+  ): Promise<R | undefined> {
+    const wait = ++this.waits;
+    const waiting = this.gate?.(name);
+    if (!waiting) return Promise.resolve(go() ?? undefined);
+    const from = this.top?.id;
+    return waiting.then((showable) =>
+      showable && wait === this.waits && this.top?.id === from ? (go() ?? undefined) : undefined,
+    );
   }
 
   /** Creates the first route; the navigator is then built with it as its initial state. */
@@ -155,7 +187,10 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
     name: N,
     ...[args]: RouteArgsParam<RouteArgs<N, T>>
   ): Promise<RouteResult<N, T> | undefined> {
-    type R = RouteResult<N, T>;
+    return this.whenShowable(name, () => this.push<RouteResult<N, T>>(name, args));
+  }
+
+  private push<R>(name: string, args: unknown): Promise<R | undefined> {
     const route = this.enter(name, args);
     const result = new Promise<R | undefined>((resolve) => {
       this.pending.set(route.id, { resolve: resolve as (r: unknown) => void, result: undefined });
@@ -180,6 +215,10 @@ export class NavigationService<T extends RouteSpecs<T> = RouteTable> {
 
   /** Replaces the whole stack with one new route, the one made ready for it if there is one. */
   offAllNamed<N extends RouteName<T>>(name: N, ...[args]: RouteArgsParam<RouteArgs<N, T>>): void {
+    void this.whenShowable(name, () => this.replaceAll(name, args));
+  }
+
+  private replaceAll(name: string, args: unknown): void {
     const prepared = this.prepared;
     const ready = prepared?.name === name && this.args.get(prepared.id) === args;
     const removed = ready ? this.stack : this.dropPrepared();

@@ -10,6 +10,7 @@ export const appMessages = {
   openInAnotherTabDetail:
     'Quillora runs in one tab at a time. Your artworks are safe: use it here and the other tab steps aside.',
   useHere: 'Use Here',
+  pageFailed: 'This page could not be shown. Please try again.',
   startupFailed: 'Quillora could not start. Please try again.',
   ok: 'OK',
   storeUnreadableTitle: 'Saved artworks could not be read',

@@ -15,7 +15,11 @@ import { getChild, IntroController } from './intro_controller';
 /** How long a new page takes to fade in over the old one. */
 export const PAGE_FADE_MS = 1500;
 
-/** One page: the picture, wholly visible in the room left, then the title and the text. */
+/**
+ * One page: the picture, wholly visible in the room left, then the title and the text. The first
+ * page's picture is the largest thing of the app's first screen: the browser loads it at once
+ * and before everything else, never lazily.
+ */
 function getPageItem(pageIndex: number) {
   const item = getChild(pageIndex);
   if (!item) return <View style={styles.page} testID={`intro-page-${pageIndex}`} />;
@@ -26,6 +30,7 @@ function getPageItem(pageIndex: number) {
         style={styles.picture}
         contentFit="contain"
         accessibilityIgnoresInvertColors
+        {...(pageIndex === 0 ? { loading: 'eager', priority: 'high' } : null)}
       />
       <AppText bold style={styles.title}>
         {translate(item.title)}
