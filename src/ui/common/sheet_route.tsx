@@ -11,6 +11,7 @@ import {
 import { useRouteArgs, useRouteId } from '../../framework/route_hooks';
 import { a11yLabels } from '../../kit/a11y_labels';
 import { kitColors } from '../../kit/kit_theme';
+import { motionMs } from '../../kit/reduce_motion';
 import { Barrier } from './barrier';
 import { ModalScope } from './modal_scope';
 import { closeOverlay, type SheetArgs } from './overlay';
@@ -34,7 +35,11 @@ export function SheetRoute() {
   const enableDrag = args?.enableDrag ?? true;
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: SHEET_OPEN_MS, useNativeDriver }).start();
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: motionMs(SHEET_OPEN_MS),
+      useNativeDriver,
+    }).start();
   }, [offset]);
 
   const drag = useMemo(

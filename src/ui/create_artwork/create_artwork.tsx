@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
@@ -24,9 +23,12 @@ import { CREATE_PROMPT_LIMIT } from '../../utils/prompt_input_filter';
 import { AppText, AppTextInput } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
 import { assetImage, type AssetPath } from '../../kit/images';
+import { a11yLabels } from '../../kit/a11y_labels';
+import { headingProps, linkProps, radioGroupProps, radioProps } from '../../kit/a11y_props';
 import { kitColors } from '../../kit/kit_theme';
 import { CreateArtworkController, type StyleScroller } from './create_artwork_controller';
 import { StrengthSlider } from './strength_slider';
+import { KitImage } from '../../kit/kit_image';
 
 const PAGE_PADDING = 20;
 const STYLE_TILE = 86;
@@ -64,9 +66,8 @@ function getStyleList(
             key={`${rowIndex}-${index}`}
             ref={selected ? selectedRef : undefined}
             testID={`style-tile-${rowIndex}-${index}`}
-            accessibilityRole="button"
+            {...radioProps(selected)}
             accessibilityLabel={style.categoryName ?? ''}
-            aria-selected={selected}
             onPress={() => {
               CommonFunction.closeKeyboard();
               controller.selectStyle(style);
@@ -76,11 +77,11 @@ function getStyleList(
             <View style={[styles.stylePicture, selected && styles.styleSelected]}>
               {isNoStyle(style) ? (
                 <View style={styles.noStyle}>
-                  <Image
+                  <KitImage
+                    label={null}
                     source={assetImage('assets/images/ic_none.svg')}
                     style={styles.noStyleIcon}
                     contentFit="contain"
-                    accessibilityIgnoresInvertColors
                   />
                 </View>
               ) : (
@@ -121,7 +122,7 @@ const PromptSection = observer(function PromptSection({
         </AppText>
         <Pressable
           testID="ai-prompts-link"
-          accessibilityRole="link"
+          {...linkProps(() => void controller.openAiPrompts())}
           onPress={() => void controller.openAiPrompts()}
           hitSlop={8}
         >
@@ -182,35 +183,41 @@ const InputImageSection = observer(function InputImageSection({
         {translate('strInputImage')}
         <AppText style={styles.optional}>{` ${translate('strOptional')}`}</AppText>
       </AppText>
-      <Pressable
-        testID="input-image-tile"
-        accessibilityRole="button"
-        accessibilityLabel={translate('strSelectAnImage')}
-        onPress={() => {
-          CommonFunction.closeKeyboard();
-          void controller.pickImage();
-        }}
-        style={styles.imageTile}
-      >
-        {path === '' ? (
-          <View style={styles.imageEmpty}>
-            <Image
-              source={assetImage('assets/images/ic_image_placeholder.svg')}
-              style={styles.placeholderIcon}
-              contentFit="contain"
-              accessibilityIgnoresInvertColors
-            />
-            <AppText style={styles.selectText}>{translate('strSelectAnImage')}</AppText>
-          </View>
-        ) : (
-          <>
-            <Image
+      {/* The tile's corner buttons lie over the picker's button, not inside it: a control holds
+          no other control. */}
+      <View style={styles.imageTile}>
+        <Pressable
+          testID="input-image-tile"
+          accessibilityRole="button"
+          accessibilityLabel={translate('strSelectAnImage')}
+          onPress={() => {
+            CommonFunction.closeKeyboard();
+            void controller.pickImage();
+          }}
+          style={StyleSheet.absoluteFill}
+        >
+          {path === '' ? (
+            <View style={styles.imageEmpty}>
+              <KitImage
+                label={null}
+                source={assetImage('assets/images/ic_image_placeholder.svg')}
+                style={styles.placeholderIcon}
+                contentFit="contain"
+              />
+              <AppText style={styles.selectText}>{translate('strSelectAnImage')}</AppText>
+            </View>
+          ) : (
+            <KitImage
+              label={a11yLabels.inputImage}
               testID="input-image"
               source={{ uri: path }}
               style={StyleSheet.absoluteFill}
               contentFit="cover"
-              accessibilityIgnoresInvertColors
             />
+          )}
+        </Pressable>
+        {path !== '' ? (
+          <>
             <RoundIconButton
               testID="delete-image"
               label={labels.deleteImage}
@@ -226,8 +233,8 @@ const InputImageSection = observer(function InputImageSection({
               onPress={() => void controller.enlargeImage()}
             />
           </>
-        )}
-      </Pressable>
+        ) : null}
+      </View>
       {path !== '' ? (
         <>
           <AppText bold style={styles.sectionTitle}>
@@ -259,6 +266,7 @@ const InputImageSection = observer(function InputImageSection({
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.chips}
+            {...radioGroupProps(translate('strSelectDimension'))}
           >
             {controller.dimensionsList.map((dimension, index) => {
               const selected = index === controller.selectedDimension;
@@ -266,8 +274,7 @@ const InputImageSection = observer(function InputImageSection({
                 <Pressable
                   key={dimension.title}
                   testID={`dimension-chip-${index}`}
-                  accessibilityRole="button"
-                  aria-selected={selected}
+                  {...radioProps(selected)}
                   onPress={() => controller.selectDimension(index)}
                   style={[styles.chip, selected && styles.chipSelected]}
                 >
@@ -323,7 +330,7 @@ const StyleSection = observer(function StyleSection({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.styleRows}
       >
-        <View>
+        <View {...radioGroupProps(translate('strSelectStyle'))}>
           {getStyleList(first, controller, selectedRef, 0)}
           {getStyleList(second, controller, selectedRef, 1)}
         </View>
@@ -355,11 +362,11 @@ function RoundIconButton({
       hitSlop={10}
       style={[styles.roundButton, corner]}
     >
-      <Image
+      <KitImage
+        label={null}
         source={assetImage(icon)}
         style={styles.roundIcon}
         contentFit="contain"
-        accessibilityIgnoresInvertColors
       />
     </Pressable>
   );
@@ -380,7 +387,7 @@ export const CreateArtwork = observer(function CreateArtwork() {
           label={labels.back}
           onPress={() => navigation().back()}
         />
-        <AppText bold style={styles.title} numberOfLines={1}>
+        <AppText bold style={styles.title} {...headingProps()}>
           {translate('strCreateArtwork')}
         </AppText>
       </View>

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useContentSize } from '../../kit/content_column';
@@ -12,8 +11,10 @@ import { a11yLabels } from '../../kit/a11y_labels';
 import { AppText } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
 import { assetImage } from '../../kit/images';
+import { headingProps } from '../../kit/a11y_props';
 import { kitColors } from '../../kit/kit_theme';
 import { PromptController } from './prompt_controller';
+import { KitImage } from '../../kit/kit_image';
 
 const SIDE_PADDING = 20;
 const IMAGE_RADIUS = 16;
@@ -38,14 +39,13 @@ const PromptImage = observer(function PromptImage({
   return (
     <View style={[styles.imageBox, { width: size, height: size }]} testID="prompt-image-area">
       {controller.isLoading ? (
-        <Image
+        <KitImage
           testID="prompt-loader"
           source={assetImage('assets/images/ic_loader_4.gif')}
           style={styles.fill}
           contentFit="cover"
           autoplay
-          accessibilityLabel={a11yLabels.loadingImage}
-          accessibilityIgnoresInvertColors
+          label={a11yLabels.loadingImage}
         />
       ) : (
         <Pressable
@@ -57,6 +57,7 @@ const PromptImage = observer(function PromptImage({
         >
           <CommonAppImage
             testID={controller.generatedImage ? 'prompt-generated-image' : 'prompt-catalogue-image'}
+            label={controller.promptText}
             pathImage={controller.imageUrl}
             bytes={controller.generatedImage}
             width={size}
@@ -81,7 +82,7 @@ const PromptImage = observer(function PromptImage({
 const PromptBox = observer(function PromptBox({ controller }: { controller: PromptController }) {
   return (
     <View style={styles.promptBox}>
-      <AppText testID="prompt-text" style={styles.promptText} numberOfLines={5}>
+      <AppText testID="prompt-text" style={styles.promptText} numberOfLines={5} {...headingProps()}>
         {controller.promptText}
       </AppText>
       <IconButton
