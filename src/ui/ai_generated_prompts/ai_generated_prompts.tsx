@@ -254,7 +254,7 @@ export const AiGeneratedPrompts = observer(function AiGeneratedPrompts() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: kitColors.background },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 56 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
   title: { flex: 1, textAlign: 'center', fontSize: 20 },
   topBarSpacer: { width: 44 },
   body: { flex: 1, paddingHorizontal: 20 },

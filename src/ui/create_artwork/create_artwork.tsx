@@ -35,6 +35,12 @@ const STYLE_TILE = 86;
 const STYLE_GAP = 10;
 const FIELD_LINE_HEIGHT = 20;
 const FIELD_LINES = 4;
+/**
+ * The least window height at which Generate stays pinned over the page's bottom. In a shorter
+ * window (a phone held sideways, a browser zoomed to 200 %) it would cover half of the page, so
+ * it comes last in the scrolling content instead.
+ */
+export const PINNED_BUTTON_MIN_HEIGHT = 560;
 
 /** Spoken labels of the screen's icon-only controls (not texts the screen shows). */
 const labels = {
@@ -375,8 +381,17 @@ function RoundIconButton({
 export const CreateArtwork = observer(function CreateArtwork() {
   const controller = useController(CreateArtworkController);
   const insets = useSafeAreaInsets();
-  const { width } = useContentSize();
-  const bottomSpace = ELEVATED_BUTTON_HEIGHT + 40 + insets.bottom;
+  const { width, height } = useContentSize();
+  const pinned = height >= PINNED_BUTTON_MIN_HEIGHT;
+  const bottomSpace = pinned ? ELEVATED_BUTTON_HEIGHT + 40 + insets.bottom : 0;
+  const generate = (
+    <CommonElevatedButton
+      testID="generate-button"
+      text={translate('strGenerate')}
+      width={width - 40}
+      onTap={() => void controller.generate()}
+    />
+  );
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="create-artwork">
@@ -409,27 +424,31 @@ export const CreateArtwork = observer(function CreateArtwork() {
           <InputImageSection controller={controller} />
           <StyleSection controller={controller} />
         </View>
+        {pinned ? null : (
+          <View style={[styles.inlineButton, { paddingBottom: insets.bottom }]}>{generate}</View>
+        )}
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]} pointerEvents="box-none">
-        <LinearGradient
-          pointerEvents="none"
-          colors={['#14141400', kitColors.background]}
-          style={StyleSheet.absoluteFill}
-        />
-        <CommonElevatedButton
-          testID="generate-button"
-          text={translate('strGenerate')}
-          width={width - 40}
-          onTap={() => void controller.generate()}
-        />
-      </View>
+      {pinned ? (
+        <View
+          style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]}
+          pointerEvents="box-none"
+        >
+          <LinearGradient
+            pointerEvents="none"
+            colors={['#14141400', kitColors.background]}
+            style={StyleSheet.absoluteFill}
+          />
+          {generate}
+        </View>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: kitColors.background },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 56 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
+  inlineButton: { alignItems: 'center', marginTop: 8 },
   title: { fontSize: 18, marginLeft: 4, flexShrink: 1 },
   page: { paddingHorizontal: PAGE_PADDING, paddingTop: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

@@ -102,8 +102,10 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   logo: { width: 40, height: 40 },
+  // In a narrow window (or a zoomed one) Create goes under the title instead of off the edge.
   titleRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: SIDE_PADDING,

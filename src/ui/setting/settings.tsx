@@ -81,9 +81,7 @@ export function getRowChild(
         contentFit="contain"
         tintColor={kitColors.accent}
       />
-      <AppText style={styles.rowTitle} numberOfLines={1}>
-        {title}
-      </AppText>
+      <AppText style={styles.rowTitle}>{title}</AppText>
     </Pressable>
   );
 }
@@ -206,13 +204,13 @@ const styles = StyleSheet.create({
     backgroundColor: kitColors.background,
   },
   header: {
-    height: 56,
+    minHeight: 56,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 56,
   },
   headerBack: { position: 'absolute', left: 10, top: 0, bottom: 0, justifyContent: 'center' },
-  title: { fontSize: 20 },
+  title: { fontSize: 20, textAlign: 'center' },
   content: { paddingHorizontal: SIDE_PADDING, paddingTop: 8 },
   sectionRow: {
     flexDirection: 'row',
