@@ -59,11 +59,9 @@ const BannerPage = observer(function BannerPage({
     focusNext.current = false;
     viewRef.current?.focus?.();
   }, [inView, focusNext, viewRef]);
+  // Enter and Space reach the tap itself: the gesture handler hears them on the web.
   const keys = keyDownProps((event) => {
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      onPress();
-    } else if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+    if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
       event.preventDefault();
       focusNext.current = true;
       const carousel = controller.bannerCarousel.current as CarouselRef | null;

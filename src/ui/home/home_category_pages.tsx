@@ -328,7 +328,8 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
             endRow={rows.end}
             withPictures={picturedNow.has(page)}
             stepped={moved}
-            inView={page === pager.page}
+            // The selected tab's page is the one in view, from the moment it is chosen.
+            inView={page === (controller.tabSelection?.index ?? pager.page)}
           />
         );
       })}

@@ -82,7 +82,7 @@ const PromptImage = observer(function PromptImage({
 const PromptBox = observer(function PromptBox({ controller }: { controller: PromptController }) {
   return (
     <View style={styles.promptBox}>
-      <AppText testID="prompt-text" style={styles.promptText} numberOfLines={5} {...headingProps()}>
+      <AppText testID="prompt-text" style={styles.promptText} numberOfLines={5}>
         {controller.promptText}
       </AppText>
       <IconButton
@@ -124,7 +124,7 @@ export const Prompt = observer(function Prompt() {
           />
         </View>
         <PromptImage controller={controller} size={imageSize} />
-        <AppText bold style={styles.label}>
+        <AppText bold style={styles.label} {...headingProps()}>
           {translate('strPrompt')}
         </AppText>
         <PromptBox controller={controller} />
@@ -181,8 +181,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingLeft: 16,
     paddingRight: 4,
-    paddingVertical: 6,
+    paddingVertical: 14,
   },
-  promptText: { flex: 1, fontSize: 15, lineHeight: 22, paddingVertical: 8 },
+  // No padding on the text itself: the browser's line clamp would show the sixth line in it.
+  promptText: { flex: 1, fontSize: 15, lineHeight: 22 },
   tryRow: { marginTop: 28, alignItems: 'center' },
 });
