@@ -102,7 +102,6 @@ const BannerPage = observer(function BannerPage({
           radius={BANNER_RADIUS}
           fit="cover"
           testID={`home-banner-image-${index}`}
-          label={banner.prompt ?? null}
         />
         <LinearGradient
           colors={['transparent', 'rgba(0,0,0,0.85)']}
