@@ -9,26 +9,17 @@ import { servicePictures } from '../scripts/perf/artwork_store_seed';
 import type { Control } from './support/control';
 import { expect, SCREENSHOT_DIR, test } from './support/fixtures';
 import { openMyWorkWith } from './support/my_work';
-import { returningUser } from './support/returning_user';
+import { launchWith, returningUser } from './support/returning_user';
 
 // axe-core on every screen and overlay, at a phone's and a laptop's window size: any violation
 // of a WCAG 2.0, 2.1 or 2.2 level A or AA rule fails the screen. Each run also writes the counts
 // per screen and rule to e2e-screens/<port>/axe/<width>/<screen>.json, for comparing runs.
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-const PREFERENCES_KEY = 'quillora.preferences';
 
 type Opened = { page: Page; control: Control; context: BrowserContext };
 /** Opens a screen; returns the page to check when it is not the one it was given. */
 type Screen = { name: string; open: (opened: Opened) => Promise<Page | void> };
-
-async function launchWith(page: Page, preferences: Record<string, number | boolean>) {
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    PREFERENCES_KEY,
-    JSON.stringify(preferences),
-  ] as const);
-  await page.goto('/');
-}
 
 async function home(page: Page) {
   await returningUser(page);

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { launchToHome } from './support/returning_user';
 
 // With the browser's reduced-motion setting, cross-fades and the shimmer's sweep are instant or
 // still, while the waits of the rules (the splash's 1.5 s) keep their length.
@@ -66,13 +67,7 @@ test.describe('with reduced motion', () => {
   test("Home's loading shimmer stands still", async ({ page, request, control }) => {
     void control;
     await request.delete('/__control/storage/category_main_firebase.json');
-    await page.addInitScript(() =>
-      localStorage.setItem(
-        'quillora.preferences',
-        JSON.stringify({ app_open_count: 3, isReviewed: true }),
-      ),
-    );
-    await page.goto('/');
+    await launchToHome(page);
     await expect(page.getByTestId('home-tabs-loading')).toBeVisible({ timeout: 20_000 });
     const running = await page.evaluate(() => document.getAnimations().length);
     expect(running).toBe(0);
@@ -89,14 +84,8 @@ test.describe('without it', () => {
 
     await request.delete('/__control/storage/category_main_firebase.json');
     const home = await page.context().newPage();
-    await home.addInitScript(() =>
-      localStorage.setItem(
-        'quillora.preferences',
-        JSON.stringify({ app_open_count: 3, isReviewed: true }),
-      ),
-    );
     await page.close();
-    await home.goto('/');
+    await launchToHome(home);
     await expect(home.getByTestId('home-tabs-loading')).toBeVisible({ timeout: 20_000 });
     expect(await home.evaluate(() => document.getAnimations().length)).toBeGreaterThan(0);
   });
