@@ -46,7 +46,7 @@ test('a generated prompt goes back into the Create Artwork field', async ({
   await expect(page.getByTestId('ai-prompts-choice-text-0')).toHaveText(
     /^Busy streets, bustling markets, towering skyscrapers/,
   );
-  await expect(page.getByTestId('ai-prompts-chip-0')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('ai-prompts-chip-0')).toHaveAttribute('aria-checked', 'true');
   await shot('ai-prompts-examples');
 
   await page.getByTestId('ai-prompts-chip-2').click();
@@ -63,7 +63,7 @@ test('a generated prompt goes back into the Create Artwork field', async ({
   await expect(page.getByTestId('ai-prompts-counter')).toHaveText('(0/150)');
   await input.pressSequentially(WORDS);
   await expect(page.getByTestId('ai-prompts-counter')).toHaveText(`(${WORDS.length}/150)`);
-  await expect(page.getByTestId('ai-prompts-chip-2')).not.toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('ai-prompts-chip-2')).not.toHaveAttribute('aria-checked', 'true');
 
   // The request is held in the browser until the loader has been seen, then sent on.
   let release: () => void = () => undefined;

@@ -1,23 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { crashReports, expect, test } from './support/fixtures';
+import { launchWith } from './support/returning_user';
 
-const PREFERENCES_KEY = 'quillora.preferences';
 const CATALOGUE = 'category_main_firebase.json';
 
 type Catalogue = {
   category: { categoryName: string; items: { image: string; prompt: string }[] }[];
   home_banner: { prompt: string; image: string }[];
 };
-
-/** Starts the app with these preferences already on the device. */
-async function launch(page: Page, preferences: Record<string, number | boolean>) {
-  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
-    PREFERENCES_KEY,
-    JSON.stringify(preferences),
-  ] as const);
-  await page.goto('/');
-}
 
 /** Home, as the launch flow leaves it: the splash, its 1.5 s pause, then Home. */
 async function home(page: Page) {
@@ -36,7 +27,7 @@ test('a later launch settles on Home with the banners and category grids of the 
   shot,
 }) => {
   const catalogue = (await (await request.get(`/config/storage/${CATALOGUE}`)).json()) as Catalogue;
-  await launch(page, { app_open_count: 3, isReviewed: true });
+  await launchWith(page, { app_open_count: 3, isReviewed: true });
   await home(page);
 
   await expect(page.getByTestId('home-banner-carousel')).toBeVisible();
@@ -116,7 +107,7 @@ test('the second launch asks the review question shortly after Home opens', asyn
     }).observe(document, { childList: true, subtree: true, attributes: true });
   });
   // The launch flow counts this launch as the second.
-  await launch(page, { app_open_count: 1 });
+  await launchWith(page, { app_open_count: 1 });
   await home(page);
   await expect(page.getByTestId('review-popup')).toBeVisible();
   const seen = await page.evaluate(
@@ -144,7 +135,7 @@ test('with the catalogue missing, Home shows its loading placeholders', async ({
 }) => {
   const removed = await request.delete(`/__control/storage/${CATALOGUE}`);
   expect(removed.ok()).toBe(true);
-  await launch(page, { app_open_count: 3, isReviewed: true });
+  await launchWith(page, { app_open_count: 3, isReviewed: true });
   await home(page);
 
   await expect(page.getByTestId(/^home-tab-placeholder-\d+$/)).toHaveCount(6);
@@ -160,7 +151,7 @@ test('tapping a category item opens the prompt screen with it', async ({
   control,
 }) => {
   const catalogue = (await (await request.get(`/config/storage/${CATALOGUE}`)).json()) as Catalogue;
-  await launch(page, { app_open_count: 3, isReviewed: true });
+  await launchWith(page, { app_open_count: 3, isReviewed: true });
   await home(page);
   expect((await control.requests('config')).length).toBeGreaterThan(0);
 
@@ -176,7 +167,7 @@ test('tapping a category item opens the prompt screen with it', async ({
 
 test('tapping a banner opens the prompt screen with it', async ({ page, request, control }) => {
   const catalogue = (await (await request.get(`/config/storage/${CATALOGUE}`)).json()) as Catalogue;
-  await launch(page, { app_open_count: 3, isReviewed: true });
+  await launchWith(page, { app_open_count: 3, isReviewed: true });
   await home(page);
   await expect(page.getByTestId('home-banner-carousel')).toBeVisible();
   await page.getByTestId('home-banner-carousel').click();

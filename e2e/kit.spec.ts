@@ -1,21 +1,17 @@
 import { readFile } from 'node:fs/promises';
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { demoPictures } from '../src/dev/kit_demo/demo_pictures';
 import { crashReports, expect, test } from './support/fixtures';
 
 // The shared kit's demo page, reachable in test builds at "/__kit".
 
-function dot(page: Page, index: number): Locator {
-  return page.getByTestId(`viewer-indicator-dot-${index}`);
-}
-
+/** The page the viewer's indicator reads out ("Page 3 of 4"), counted from 0; -1 for none. */
 async function activeDot(page: Page): Promise<number> {
-  for (let i = 0; i < 4; i += 1) {
-    if ((await dot(page, i).getAttribute('aria-selected')) === 'true') return i;
-  }
-  return -1;
+  const label = await page.getByTestId('viewer-indicator').getAttribute('aria-label');
+  const found = /^Page (\d+) of 4$/.exec(label ?? '');
+  return found ? Number(found[1]) - 1 : -1;
 }
 
 /** A horizontal drag across the middle of the pager, as a finger would. */

@@ -126,8 +126,8 @@ test('a prompt with a style and the 768 × 512 size becomes a saved artwork', as
   await expect(page.getByTestId('clear-prompt')).toBeVisible();
   await page.getByTestId(STYLE_TILE).click();
   await page.getByTestId(SIZE_768_512).click();
-  await expect(page.getByTestId(STYLE_TILE)).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId(SIZE_768_512)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(STYLE_TILE)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId(SIZE_768_512)).toHaveAttribute('aria-checked', 'true');
 
   // Held back a little on its way out, so that the waiting screen can be seen.
   await page.route('**/text-to-image', async (route) => {
@@ -351,8 +351,8 @@ test('a refused generation lands back on Create Artwork with the message and eve
   await shot('main-flow-refused-snack-bar');
 
   await expect(page.getByTestId('prompt-input')).toHaveValue(PROMPT);
-  await expect(page.getByTestId(STYLE_TILE)).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByTestId('dimension-chip-2')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(STYLE_TILE)).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('dimension-chip-2')).toHaveAttribute('aria-checked', 'true');
   expect(imageRequests(await control.requests('image'))).toHaveLength(1);
   expect(await crashReports(page)).toEqual([]);
 });

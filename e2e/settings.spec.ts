@@ -166,8 +166,8 @@ test('Make Variations opens Create Artwork with the artwork prompt and style', a
   const style = catalogue.style.find((s) => s.categoryValue === chosen.categoryValue);
   expect(style).toBeDefined();
   await expect(
-    page.getByRole('button', { name: style?.categoryName, exact: true }).first(),
-  ).toHaveAttribute('aria-selected', 'true');
+    page.getByRole('radio', { name: style?.categoryName, exact: true }).first(),
+  ).toHaveAttribute('aria-checked', 'true');
 });
 
 test('the web-page rows open the web site pages in a new tab', async ({ page, context }) => {

@@ -55,7 +55,7 @@ test('a reload of Create Artwork keeps the typed prompt and the chosen style', a
   await page.reload();
   await expect(page.getByTestId('create-artwork')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('prompt-input')).toHaveValue(PROMPT);
-  await expect(page.getByTestId(STYLE_TILE)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(STYLE_TILE)).toHaveAttribute('aria-checked', 'true');
   await shot('history-create-after-reload');
   // Under it sits Home, where its back leads.
   await page.goBack();

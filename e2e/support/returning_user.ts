@@ -1,5 +1,17 @@
 import { expect, type Page } from '@playwright/test';
 
+/** Starts the app with these preferences already on the device. */
+export async function launchWith(
+  page: Page,
+  preferences: Record<string, number | boolean>,
+): Promise<void> {
+  await page.addInitScript(([key, value]) => localStorage.setItem(key, value), [
+    'quillora.preferences',
+    JSON.stringify(preferences),
+  ] as const);
+  await page.goto('/');
+}
+
 /** A returning user who has already reviewed the app: the launch flow settles on Home. */
 export async function returningUser(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -6,6 +6,8 @@ import {
 } from '@react-navigation/stack';
 import { Platform } from 'react-native';
 
+import { motionMs } from '../kit/reduce_motion';
+
 /** How a page enters: the kinds the route table uses. */
 export type TransitionKind =
   'platformDefault' | 'fadeUpwards' | 'fadeIn' | 'rightToLeft' | 'downToUp';
@@ -38,7 +40,7 @@ export function transitionOptions(
   kind: TransitionKind = 'platformDefault',
   durationMs: number = DEFAULT_TRANSITION_MS,
 ): StackNavigationOptions {
-  const timing = { animation: 'timing' as const, config: { duration: durationMs } };
+  const timing = { animation: 'timing' as const, config: { duration: motionMs(durationMs) } };
   return {
     // On the web a card would otherwise grow with its content, so tall pages could not scroll.
     cardStyle: { flex: 1 },
@@ -55,7 +57,7 @@ export function transitionOptions(
 
 /** Dialog and sheet routes: drawn over the page below, which stays visible under the barrier. */
 export function overlayOptions(durationMs = 150): StackNavigationOptions {
-  const timing = { animation: 'timing' as const, config: { duration: durationMs } };
+  const timing = { animation: 'timing' as const, config: { duration: motionMs(durationMs) } };
   return {
     presentation: 'transparentModal',
     cardStyle: { backgroundColor: 'transparent' },

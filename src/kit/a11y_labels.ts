@@ -18,4 +18,14 @@ export const a11yLabels = {
   page: (index: number, count: number) => `Page ${index + 1} of ${count}`,
   appLogo: 'App logo',
   loadingImage: 'Loading image',
+  back: 'Back',
+  /** A saved artwork's picture. */
+  artwork: (prompt: string) => `Artwork: ${prompt}`,
+  /** One of the pictures a generation returned. */
+  result: (index: number, count: number) => `Result ${index + 1} of ${count}`,
+  inputImage: 'Input image',
+  categories: 'Categories',
+  banners: 'Banners',
+  /** The strength slider's value as read out. */
+  strengthValue: (value: number) => `${value} percent`,
 } as const;

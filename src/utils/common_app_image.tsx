@@ -1,9 +1,10 @@
-import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
+import type { ImageContentFit, ImageSource } from 'expo-image';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View, type DimensionValue } from 'react-native';
 
 import { bytesToDataUri } from '../kit/image_bytes';
 import { assetImage, findAssetImage, type AssetImageSource } from '../kit/images';
+import { KitImage } from '../kit/kit_image';
 import { isLoadedPicture, rememberLoadedPicture } from '../kit/loaded_pictures';
 import { CommonAppShimmer, ShapeBorders } from './common_app_shimmer';
 
@@ -25,6 +26,11 @@ export type CommonAppImageProps = {
    */
   bytesFit?: 'scale-down' | 'contain';
   testID?: string;
+  /**
+   * What the picture shows, for screen readers (the `alt` of the web's `<img>`); without it the
+   * picture is decorative and hidden from them.
+   */
+  label?: string | null;
 };
 
 /** Where a picture comes from, decided by its arguments alone. */
@@ -88,6 +94,7 @@ export function CommonAppImage({
   fit = 'cover',
   bytesFit = 'scale-down',
   testID = 'common-app-image',
+  label = null,
 }: CommonAppImageProps) {
   const kind = imageSourceKind(pathImage, bytes);
   const isNetwork = kind === 'networkSvg' || kind === 'networkRaster';
@@ -121,12 +128,12 @@ export function CommonAppImage({
     // never up.
     return (
       <View style={box} testID={testID} pointerEvents={pointerEvents}>
-        <Image
+        <KitImage
           testID={`${testID}-bytes`}
           source={{ uri: dataUri }}
           contentFit={bytesFit}
           style={styles.fill}
-          accessibilityIgnoresInvertColors
+          label={label}
         />
       </View>
     );
@@ -135,12 +142,12 @@ export function CommonAppImage({
   if (kind === 'placeholder' || (kind === 'networkRaster' && state === 'failed')) {
     return (
       <View style={box} testID={testID} pointerEvents={pointerEvents}>
-        <Image
+        <KitImage
           testID={`${testID}-placeholder`}
           source={assetImage(PLACEHOLDER_IMAGE)}
           contentFit={kind === 'placeholder' ? 'scale-down' : fit}
           style={styles.fill}
-          accessibilityIgnoresInvertColors
+          label={label}
         />
       </View>
     );
@@ -148,7 +155,7 @@ export function CommonAppImage({
 
   return (
     <View style={box} testID={testID} pointerEvents={pointerEvents}>
-      <Image
+      <KitImage
         testID={`${testID}-${kind}`}
         source={source}
         contentFit={fit}
@@ -156,7 +163,7 @@ export function CommonAppImage({
         style={styles.fill}
         onLoad={onLoad}
         onError={onError}
-        accessibilityIgnoresInvertColors
+        label={label}
       />
       {isNetwork && state !== 'loaded' ? (
         // A vector picture has no failure picture: it stays on the shimmer.

@@ -29,7 +29,7 @@ export function CommonElevatedButton({ text, width, onTap, testID }: CommonEleva
         end={{ x: 1, y: 0.5 }}
         style={styles.fill}
       >
-        <AppText bold style={styles.label} numberOfLines={1}>
+        <AppText bold style={styles.label}>
           {text}
         </AppText>
       </LinearGradient>
@@ -38,13 +38,23 @@ export function CommonElevatedButton({ text, width, onTap, testID }: CommonEleva
 }
 
 const styles = StyleSheet.create({
+  // At least its height; a label that does not fit the width (a narrow or zoomed window) wraps
+  // and the button grows, never wider than the room it is given.
   button: {
-    height: ELEVATED_BUTTON_HEIGHT,
+    minHeight: ELEVATED_BUTTON_HEIGHT,
+    maxWidth: '100%',
     borderRadius: ELEVATED_BUTTON_HEIGHT / 2,
     overflow: 'hidden',
     elevation: 2,
   },
   pressed: { opacity: 0.85 },
-  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
-  label: { fontSize: 16 },
+  fill: {
+    flexGrow: 1,
+    minHeight: ELEVATED_BUTTON_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 6,
+  },
+  label: { fontSize: 16, textAlign: 'center' },
 });

@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { useReduceMotion } from '../kit/reduce_motion';
+
 export type ShimmerSweepProps = {
   /** The box's width. */
   width: number;
@@ -11,12 +13,18 @@ export type ShimmerSweepProps = {
 /**
  * The layer that carries a shimmer's highlight: as large as the box, it slides from one
  * box-width left of it to one box-width right of it, once every `periodMs`, without end. The
- * motion runs on the native animation driver.
+ * motion runs on the native animation driver. With reduced motion the highlight stands still
+ * over the box.
  */
 export function ShimmerSweep({ width, periodMs, children }: ShimmerSweepProps) {
   const [progress] = useState(() => new Animated.Value(0));
+  const still = useReduceMotion();
 
   useEffect(() => {
+    if (still) {
+      progress.setValue(0.5);
+      return undefined;
+    }
     const sweep = Animated.loop(
       Animated.timing(progress, {
         toValue: 1,
@@ -27,7 +35,7 @@ export function ShimmerSweep({ width, periodMs, children }: ShimmerSweepProps) {
     );
     sweep.start();
     return () => sweep.stop();
-  }, [progress, periodMs]);
+  }, [progress, periodMs, still]);
 
   const translateX = progress.interpolate({
     inputRange: [0, 1],

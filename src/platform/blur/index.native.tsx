@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { UnblurImage as UnblurImageType, UnblurImageProps } from './types';
+import { KitImage } from '../../kit/kit_image';
 
 /** The blur moves in steps of this many pixels of sigma: small enough to look smooth. */
 const SIGMA_STEP = 0.5;
@@ -38,13 +38,13 @@ function UnblurImageNative({ uri, fromSigma, durationMs, onEnd, testID }: Unblur
   }, [durationMs, fromSigma]);
 
   return (
-    <Image
+    <KitImage
+      label={null}
       testID={testID}
       source={{ uri }}
       contentFit="cover"
       blurRadius={sigma}
       style={StyleSheet.absoluteFill}
-      accessibilityIgnoresInvertColors
     />
   );
 }

@@ -53,12 +53,12 @@ describe('AiGeneratedPrompts', () => {
     expect(screen.getByTestId('ai-prompts-input').props.value).toBe('Urban Photography');
     expect(screen.getByTestId('ai-prompts-counter')).toHaveTextContent('(17/150)');
     expect(screen.getAllByTestId(/^ai-prompts-choice-text-/)).toHaveLength(5);
-    expect(screen.getByTestId('ai-prompts-chip-0')).toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Urban Photography' })).toBeChecked();
 
     fireEvent.press(screen.getByTestId('ai-prompts-clear'));
     expect(screen.getByTestId('ai-prompts-counter')).toHaveTextContent('(0/150)');
     expect(screen.queryByTestId('ai-prompts-clear')).toBeNull();
-    expect(screen.getByTestId('ai-prompts-chip-0')).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Urban Photography' })).not.toBeChecked();
 
     fireEvent.changeText(screen.getByTestId('ai-prompts-input'), 'owl');
     expect(screen.getByTestId('ai-prompts-counter')).toHaveTextContent('(3/150)');

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import {
@@ -20,8 +19,10 @@ import { AI_PROMPT_LIMIT } from '../../utils/prompt_input_filter';
 import { AppText, AppTextInput } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
 import { assetImage } from '../../kit/images';
+import { headingProps, radioGroupProps, radioProps } from '../../kit/a11y_props';
 import { kitColors } from '../../kit/kit_theme';
 import { AiGeneratedPromptsController } from './ai_generated_prompts_controller';
+import { KitImage } from '../../kit/kit_image';
 
 const FIELD_LINE_HEIGHT = 22;
 const FIELD_PADDING = 12;
@@ -55,7 +56,7 @@ function TopBar({ onBack }: { onBack: () => void }) {
         size={24}
         onPress={onBack}
       />
-      <AppText bold numberOfLines={1} style={styles.title}>
+      <AppText bold style={styles.title} {...headingProps()}>
         {translate('strAiPrompts')}
       </AppText>
       <View style={styles.topBarSpacer} />
@@ -121,6 +122,7 @@ const SuggestionChips = observer(function SuggestionChips({
       showsHorizontalScrollIndicator={false}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.chips}
+      {...radioGroupProps(translate('strSuggestions'))}
     >
       {controller.suggestions.map((label, index) => {
         const selected = controller.isSelected(index);
@@ -128,8 +130,7 @@ const SuggestionChips = observer(function SuggestionChips({
           <Pressable
             key={label}
             testID={`ai-prompts-chip-${index}`}
-            accessibilityRole="button"
-            aria-selected={selected}
+            {...radioProps(selected)}
             onPress={() => controller.selectSuggestion(index)}
             style={[styles.chip, selected && styles.chipSelected]}
           >
@@ -181,12 +182,12 @@ const ResultsPanel = observer(function ResultsPanel({
   if (controller.isLoading) {
     return (
       <View style={styles.loaderBox}>
-        <Image
+        <KitImage
+          label={null}
           testID="ai-prompts-loader"
           source={assetImage('assets/images/ic_loader_4.gif')}
           style={styles.loader}
           contentFit="contain"
-          accessibilityIgnoresInvertColors
         />
       </View>
     );
@@ -253,7 +254,7 @@ export const AiGeneratedPrompts = observer(function AiGeneratedPrompts() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: kitColors.background },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 56 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
   title: { flex: 1, textAlign: 'center', fontSize: 20 },
   topBarSpacer: { width: 44 },
   body: { flex: 1, paddingHorizontal: 20 },

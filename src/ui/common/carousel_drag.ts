@@ -1,6 +1,8 @@
 import { Easing, withTiming, type SharedValue } from 'react-native-reanimated';
 import type { CarouselPanGesture } from 'react-native-reanimated-carousel';
 
+import { motionMs } from '../../kit/reduce_motion';
+
 /** A drag that ends past this share of a page turns the carousel, however slowly it moved. */
 export const TURN_FRACTION = 1 / 3;
 /** A release moving back faster than this (pixels per second) takes the drag back. */
@@ -50,10 +52,11 @@ export function turnOnDeliberateDrag(
   offset: SharedValue<number>,
   size: number,
 ): void {
+  const duration = motionMs(TURN_MS);
   gesture.onEnd((event) => {
     'worklet';
     const pages = dragEndPages(offset.value, event.translationX, event.velocityX, size);
     if (pages.wanted === pages.carousel) return;
-    offset.value = withTiming(-pages.wanted * size, { duration: TURN_MS, easing: TURN_EASING });
+    offset.value = withTiming(-pages.wanted * size, { duration, easing: TURN_EASING });
   });
 }

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { assetImage, type AssetPath } from '../../kit/images';
+import { KitImage } from '../../kit/kit_image';
 
 export type IconButtonProps = {
   icon: AssetPath;
@@ -23,11 +23,11 @@ export function IconButton({ icon, label, onPress, size = 28, testID }: IconButt
       hitSlop={8}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Image
+      <KitImage
+        label={null}
         source={assetImage(icon)}
         style={{ width: size, height: size }}
         contentFit="contain"
-        accessibilityIgnoresInvertColors
       />
     </Pressable>
   );

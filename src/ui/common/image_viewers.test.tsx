@@ -195,10 +195,11 @@ describe('the viewers', () => {
   describe('showFullMultipleImagesDialog', () => {
     const four = [picture(0), picture(1), picture(2), picture(3)];
 
-    function activeDot(): number {
-      return [0, 1, 2, 3].filter(
-        (i) => screen.getByTestId(`viewer-indicator-dot-${i}`).props['aria-selected'] === true,
-      )[0];
+    /** The page the indicator reads out ("Page 3 of 4"), counted from 0. */
+    function activeDot(): number | undefined {
+      const label = String(screen.getByTestId('viewer-indicator').props.accessibilityLabel);
+      const page = /^Page (\d+) of 4$/.exec(label)?.[1];
+      return page === undefined ? undefined : Number(page) - 1;
     }
 
     it('opens at the given index, with that dot active, and downloads the image in view', async () => {

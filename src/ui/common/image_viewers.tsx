@@ -36,6 +36,8 @@ export type FullImageDialogOptions = {
   loadingBytes?: Promise<Uint8Array | undefined>;
   /** A catalogue path, shown and downloaded through its image-store URL. */
   image?: string;
+  /** What the picture shows, read by screen readers. */
+  label?: string;
   isDownloadable?: boolean;
   isMakeVariation?: boolean;
   /** Runs when the user confirms the delete question (which it is up to it to close). */
@@ -201,6 +203,7 @@ export function FullImageViewer({
           <ZoomView>
             <CommonAppImage
               testID="viewer-image"
+              label={options.label ?? null}
               pathImage={url}
               bytes={bytes}
               width={width}
@@ -333,6 +336,7 @@ export function MultiImageViewer({
               <ZoomView panWhenFit={false} onZoomedChange={setZoomed}>
                 <CommonAppImage
                   testID={`viewer-page-${index}`}
+                  label={a11yLabels.result(index, pictures.length)}
                   bytes={item}
                   width={side}
                   height={side}

@@ -10,6 +10,7 @@ import Animated, {
 
 import { a11yLabels } from '../../kit/a11y_labels';
 import { kitColors } from '../../kit/kit_theme';
+import { motionMs } from '../../kit/reduce_motion';
 
 export const INDICATOR_ANIMATION_MS = 300;
 
@@ -30,11 +31,11 @@ type DotProps = Required<Omit<PageIndicatorProps, 'count' | 'activeIndex' | 'tes
   testID: string;
 };
 
-function Dot({ active, dotSize, spacing, activeColor, dotColor, index, count, testID }: DotProps) {
+function Dot({ active, dotSize, spacing, activeColor, dotColor, index, testID }: DotProps) {
   const progress = useSharedValue(active ? 1 : 0);
   useEffect(() => {
     progress.value = withTiming(active ? 1 : 0, {
-      duration: INDICATOR_ANIMATION_MS,
+      duration: motionMs(INDICATOR_ANIMATION_MS),
       easing: Easing.inOut(Easing.ease),
     });
   }, [active, progress]);
@@ -47,8 +48,6 @@ function Dot({ active, dotSize, spacing, activeColor, dotColor, index, count, te
   return (
     <Animated.View
       testID={`${testID}-dot-${index}`}
-      accessibilityLabel={a11yLabels.page(index, count)}
-      aria-selected={active}
       style={[{ height: dotSize, borderRadius: dotSize / 2, marginHorizontal: spacing / 2 }, style]}
     />
   );
@@ -71,7 +70,11 @@ export function PageIndicator({
     <View
       testID={testID}
       style={styles.row}
-      accessibilityLabel={a11yLabels.pageIndicator}
+      // Read as one picture, "Page 2 of 4"; the dots themselves are drawing only.
+      role="img"
+      accessibilityLabel={
+        count > 0 ? a11yLabels.page(activeIndex, count) : a11yLabels.pageIndicator
+      }
       pointerEvents="none"
     >
       {Array.from({ length: count }, (_, index) => (

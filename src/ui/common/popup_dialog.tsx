@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
@@ -9,6 +8,7 @@ import { GradientText } from './gradient_text';
 import { assetImage } from '../../kit/images';
 import { kitColors } from '../../kit/kit_theme';
 import { openDialog, type OverlayClose } from './overlay';
+import { KitImage } from '../../kit/kit_image';
 
 export type PopupDialogOptions = {
   isSingleButton?: boolean;
@@ -137,12 +137,11 @@ export function ReviewPopUp({
 }) {
   return (
     <DialogCard testID="review-popup">
-      <Image
+      <KitImage
         source={assetImage('assets/images/ic_logo.svg')}
         style={styles.logo}
         contentFit="contain"
-        accessibilityLabel={a11yLabels.appLogo}
-        accessibilityIgnoresInvertColors
+        label={a11yLabels.appLogo}
       />
       <AppText style={styles.message}>{options.message}</AppText>
       <View style={styles.row}>

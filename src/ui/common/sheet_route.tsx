@@ -12,6 +12,7 @@ import { useRouteArgs, useRouteId } from '../../framework/route_hooks';
 import { a11yLabels } from '../../kit/a11y_labels';
 import { MAX_CONTENT_WIDTH } from '../../kit/content_column';
 import { kitColors } from '../../kit/kit_theme';
+import { motionMs } from '../../kit/reduce_motion';
 import { Barrier } from './barrier';
 import { ModalScope } from './modal_scope';
 import { closeOverlay, type SheetArgs } from './overlay';
@@ -35,7 +36,11 @@ export function SheetRoute() {
   const enableDrag = args?.enableDrag ?? true;
 
   useEffect(() => {
-    Animated.timing(offset, { toValue: 0, duration: SHEET_OPEN_MS, useNativeDriver }).start();
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: motionMs(SHEET_OPEN_MS),
+      useNativeDriver,
+    }).start();
   }, [offset]);
 
   const drag = useMemo(

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { a11yLabels } from '../../kit/a11y_labels';
 import { AppText } from '../../kit/app_text';
 import { accentGradient } from '../../kit/kit_theme';
+import { motionMs } from '../../kit/reduce_motion';
 import {
   SNACK_BAR_SLIDE_MS,
   SnackBarQueue,
@@ -32,7 +33,8 @@ function SnackBar({ request, phase, queue }: BarProps) {
     if (phase === 'visible') return;
     const animation = Animated.timing(slide, {
       toValue: phase === 'entering' ? 0 : HIDDEN_OFFSET,
-      duration: SNACK_BAR_SLIDE_MS,
+      // Reduced motion shows the bar at once; how long it stands is the queue's and stays.
+      duration: motionMs(SNACK_BAR_SLIDE_MS),
       easing: Easing.out(Easing.cubic),
       useNativeDriver,
     });

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
@@ -24,15 +23,24 @@ import { CREATE_PROMPT_LIMIT } from '../../utils/prompt_input_filter';
 import { AppText, AppTextInput } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
 import { assetImage, type AssetPath } from '../../kit/images';
+import { a11yLabels } from '../../kit/a11y_labels';
+import { headingProps, linkProps, radioGroupProps, radioProps } from '../../kit/a11y_props';
 import { kitColors } from '../../kit/kit_theme';
 import { CreateArtworkController, type StyleScroller } from './create_artwork_controller';
 import { StrengthSlider } from './strength_slider';
+import { KitImage } from '../../kit/kit_image';
 
 const PAGE_PADDING = 20;
 const STYLE_TILE = 86;
 const STYLE_GAP = 10;
 const FIELD_LINE_HEIGHT = 20;
 const FIELD_LINES = 4;
+/**
+ * The least window height at which Generate stays pinned over the page's bottom. In a shorter
+ * window (a phone held sideways, a browser zoomed to 200 %) it would cover half of the page, so
+ * it comes last in the scrolling content instead.
+ */
+export const PINNED_BUTTON_MIN_HEIGHT = 560;
 
 /** Spoken labels of the screen's icon-only controls (not texts the screen shows). */
 const labels = {
@@ -64,9 +72,8 @@ function getStyleList(
             key={`${rowIndex}-${index}`}
             ref={selected ? selectedRef : undefined}
             testID={`style-tile-${rowIndex}-${index}`}
-            accessibilityRole="button"
+            {...radioProps(selected)}
             accessibilityLabel={style.categoryName ?? ''}
-            aria-selected={selected}
             onPress={() => {
               CommonFunction.closeKeyboard();
               controller.selectStyle(style);
@@ -76,11 +83,11 @@ function getStyleList(
             <View style={[styles.stylePicture, selected && styles.styleSelected]}>
               {isNoStyle(style) ? (
                 <View style={styles.noStyle}>
-                  <Image
+                  <KitImage
+                    label={null}
                     source={assetImage('assets/images/ic_none.svg')}
                     style={styles.noStyleIcon}
                     contentFit="contain"
-                    accessibilityIgnoresInvertColors
                   />
                 </View>
               ) : (
@@ -121,7 +128,7 @@ const PromptSection = observer(function PromptSection({
         </AppText>
         <Pressable
           testID="ai-prompts-link"
-          accessibilityRole="link"
+          {...linkProps(() => void controller.openAiPrompts())}
           onPress={() => void controller.openAiPrompts()}
           hitSlop={8}
         >
@@ -182,35 +189,41 @@ const InputImageSection = observer(function InputImageSection({
         {translate('strInputImage')}
         <AppText style={styles.optional}>{` ${translate('strOptional')}`}</AppText>
       </AppText>
-      <Pressable
-        testID="input-image-tile"
-        accessibilityRole="button"
-        accessibilityLabel={translate('strSelectAnImage')}
-        onPress={() => {
-          CommonFunction.closeKeyboard();
-          void controller.pickImage();
-        }}
-        style={styles.imageTile}
-      >
-        {path === '' ? (
-          <View style={styles.imageEmpty}>
-            <Image
-              source={assetImage('assets/images/ic_image_placeholder.svg')}
-              style={styles.placeholderIcon}
-              contentFit="contain"
-              accessibilityIgnoresInvertColors
-            />
-            <AppText style={styles.selectText}>{translate('strSelectAnImage')}</AppText>
-          </View>
-        ) : (
-          <>
-            <Image
+      {/* The tile's corner buttons lie over the picker's button, not inside it: a control holds
+          no other control. */}
+      <View style={styles.imageTile}>
+        <Pressable
+          testID="input-image-tile"
+          accessibilityRole="button"
+          accessibilityLabel={translate('strSelectAnImage')}
+          onPress={() => {
+            CommonFunction.closeKeyboard();
+            void controller.pickImage();
+          }}
+          style={StyleSheet.absoluteFill}
+        >
+          {path === '' ? (
+            <View style={styles.imageEmpty}>
+              <KitImage
+                label={null}
+                source={assetImage('assets/images/ic_image_placeholder.svg')}
+                style={styles.placeholderIcon}
+                contentFit="contain"
+              />
+              <AppText style={styles.selectText}>{translate('strSelectAnImage')}</AppText>
+            </View>
+          ) : (
+            <KitImage
+              label={a11yLabels.inputImage}
               testID="input-image"
               source={{ uri: path }}
               style={StyleSheet.absoluteFill}
               contentFit="cover"
-              accessibilityIgnoresInvertColors
             />
+          )}
+        </Pressable>
+        {path !== '' ? (
+          <>
             <RoundIconButton
               testID="delete-image"
               label={labels.deleteImage}
@@ -226,8 +239,8 @@ const InputImageSection = observer(function InputImageSection({
               onPress={() => void controller.enlargeImage()}
             />
           </>
-        )}
-      </Pressable>
+        ) : null}
+      </View>
       {path !== '' ? (
         <>
           <AppText bold style={styles.sectionTitle}>
@@ -259,6 +272,7 @@ const InputImageSection = observer(function InputImageSection({
             horizontal
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.chips}
+            {...radioGroupProps(translate('strSelectDimension'))}
           >
             {controller.dimensionsList.map((dimension, index) => {
               const selected = index === controller.selectedDimension;
@@ -266,8 +280,7 @@ const InputImageSection = observer(function InputImageSection({
                 <Pressable
                   key={dimension.title}
                   testID={`dimension-chip-${index}`}
-                  accessibilityRole="button"
-                  aria-selected={selected}
+                  {...radioProps(selected)}
                   onPress={() => controller.selectDimension(index)}
                   style={[styles.chip, selected && styles.chipSelected]}
                 >
@@ -323,7 +336,7 @@ const StyleSection = observer(function StyleSection({
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.styleRows}
       >
-        <View>
+        <View {...radioGroupProps(translate('strSelectStyle'))}>
           {getStyleList(first, controller, selectedRef, 0)}
           {getStyleList(second, controller, selectedRef, 1)}
         </View>
@@ -355,11 +368,11 @@ function RoundIconButton({
       hitSlop={10}
       style={[styles.roundButton, corner]}
     >
-      <Image
+      <KitImage
+        label={null}
         source={assetImage(icon)}
         style={styles.roundIcon}
         contentFit="contain"
-        accessibilityIgnoresInvertColors
       />
     </Pressable>
   );
@@ -368,8 +381,17 @@ function RoundIconButton({
 export const CreateArtwork = observer(function CreateArtwork() {
   const controller = useController(CreateArtworkController);
   const insets = useSafeAreaInsets();
-  const { width } = useContentSize();
-  const bottomSpace = ELEVATED_BUTTON_HEIGHT + 40 + insets.bottom;
+  const { width, height } = useContentSize();
+  const pinned = height >= PINNED_BUTTON_MIN_HEIGHT;
+  const bottomSpace = pinned ? ELEVATED_BUTTON_HEIGHT + 40 + insets.bottom : 0;
+  const generate = (
+    <CommonElevatedButton
+      testID="generate-button"
+      text={translate('strGenerate')}
+      width={width - 40}
+      onTap={() => void controller.generate()}
+    />
+  );
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="create-artwork">
@@ -380,7 +402,7 @@ export const CreateArtwork = observer(function CreateArtwork() {
           label={labels.back}
           onPress={() => navigation().back()}
         />
-        <AppText bold style={styles.title} numberOfLines={1}>
+        <AppText bold style={styles.title} {...headingProps()}>
           {translate('strCreateArtwork')}
         </AppText>
       </View>
@@ -402,27 +424,31 @@ export const CreateArtwork = observer(function CreateArtwork() {
           <InputImageSection controller={controller} />
           <StyleSection controller={controller} />
         </View>
+        {pinned ? null : (
+          <View style={[styles.inlineButton, { paddingBottom: insets.bottom }]}>{generate}</View>
+        )}
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]} pointerEvents="box-none">
-        <LinearGradient
-          pointerEvents="none"
-          colors={['#14141400', kitColors.background]}
-          style={StyleSheet.absoluteFill}
-        />
-        <CommonElevatedButton
-          testID="generate-button"
-          text={translate('strGenerate')}
-          width={width - 40}
-          onTap={() => void controller.generate()}
-        />
-      </View>
+      {pinned ? (
+        <View
+          style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]}
+          pointerEvents="box-none"
+        >
+          <LinearGradient
+            pointerEvents="none"
+            colors={['#14141400', kitColors.background]}
+            style={StyleSheet.absoluteFill}
+          />
+          {generate}
+        </View>
+      ) : null}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: kitColors.background },
-  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 56 },
+  topBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, minHeight: 56 },
+  inlineButton: { alignItems: 'center', marginTop: 8 },
   title: { fontSize: 18, marginLeft: 4, flexShrink: 1 },
   page: { paddingHorizontal: PAGE_PADDING, paddingTop: 8 },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

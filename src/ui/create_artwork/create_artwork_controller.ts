@@ -15,6 +15,7 @@ import type { AppDataModel } from '../../app/app_data_model';
 import { Controller } from '../../framework/controller';
 import { navigation } from '../../framework/navigation_service';
 import { translate } from '../../framework/translate';
+import { a11yLabels } from '../../kit/a11y_labels';
 import { createDimensionsList, type DimensionsModel } from '../../model/dimensions_model';
 import type { Style } from '../../model/category_model';
 import { crashReporter } from '../../platform/crash_reporter';
@@ -87,7 +88,11 @@ export function defaultCreateArtworkDeps(
     logEvent: logEventQuietly,
     showSnackBar: (message) => CommonFunction.showRawSnackBar(message),
     showFullImage: (bytes) =>
-      void CommonFunction.showFullImageDialog({ bytes, isDownloadable: false }),
+      void CommonFunction.showFullImageDialog({
+        bytes,
+        isDownloadable: false,
+        label: a11yLabels.inputImage,
+      }),
     styles: () => AppClass.instance.styleList.slice(),
     screenWidth: () => currentColumn().width,
     report: (error, context) => crashReporter.recordError(toError(error), context),

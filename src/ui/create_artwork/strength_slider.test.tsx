@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { StrengthSlider } from './strength_slider';
+import { keyedValue, StrengthSlider } from './strength_slider';
 
 /** A slider 220 wide whose left edge is at page x 40; the thumb is 20 wide. */
 function renderSlider(value = 30) {
@@ -33,6 +33,25 @@ describe('StrengthSlider', () => {
     expect(changes).toEqual([value]);
   });
 
+  it.each([
+    ['ArrowRight', 30, 31],
+    ['ArrowUp', 30, 31],
+    ['ArrowLeft', 30, 29],
+    ['ArrowDown', 0, 0],
+    ['PageUp', 95, 100],
+    ['PageDown', 30, 20],
+    ['Home', 30, 0],
+    ['End', 30, 100],
+    ['ArrowRight', 30.6, 32],
+  ])('the key %s moves %d to %d', (key, from, to) => {
+    expect(keyedValue(key, from, 0, 100)).toBe(to);
+  });
+
+  it('ignores keys that do not move a slider', () => {
+    expect(keyedValue('Enter', 30, 0, 100)).toBeUndefined();
+    expect(keyedValue('a', 30, 0, 100)).toBeUndefined();
+  });
+
   it('follows a drag, also when the pointer leaves the track', () => {
     const { slider, changes } = renderSlider();
     fireEvent(slider, 'responderGrant', at(50));
@@ -44,7 +63,13 @@ describe('StrengthSlider', () => {
 
   it('tells assistive technology its value and steps by one', () => {
     const { slider, changes } = renderSlider(30);
-    expect(slider.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 30 });
+    expect(screen.getByRole('slider', { name: 'Image strength' })).toBe(slider);
+    expect(slider.props).toMatchObject({
+      'aria-valuemin': 0,
+      'aria-valuemax': 100,
+      'aria-valuenow': 30,
+      'aria-valuetext': '30 percent',
+    });
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
     fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(changes).toEqual([31, 29]);

@@ -1,6 +1,8 @@
 import { useRef } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 
+import { a11yLabels } from '../../kit/a11y_labels';
+import { keyDownProps } from '../../kit/a11y_props';
 import { kitColors } from '../../kit/kit_theme';
 
 export type StrengthSliderProps = {
@@ -17,9 +19,26 @@ const THUMB = 20;
 const TRACK = 4;
 /** Steps of the accessibility increment and decrement actions. */
 const A11Y_STEP = 1;
+/** How far Page Up and Page Down move it. */
+const PAGE_STEP = 10;
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
+}
+
+/** The value a key moves the slider to, or undefined for a key that does not move it. */
+export function keyedValue(key: string, value: number, min: number, max: number) {
+  const moves: Record<string, number> = {
+    ArrowRight: value + 1,
+    ArrowUp: value + 1,
+    ArrowLeft: value - 1,
+    ArrowDown: value - 1,
+    PageUp: value + PAGE_STEP,
+    PageDown: value - PAGE_STEP,
+    Home: min,
+    End: max,
+  };
+  return key in moves ? clamp(Math.round(moves[key]), min, max) : undefined;
 }
 
 /**
@@ -66,9 +85,20 @@ export function StrengthSlider({
       onResponderGrant={onGrant}
       onResponderMove={onMove}
       accessible
-      accessibilityRole="adjustable"
+      focusable
+      role="slider"
       accessibilityLabel={accessibilityLabel}
-      accessibilityValue={{ min, max, now: Math.round(value) }}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuenow={Math.round(value)}
+      aria-valuetext={a11yLabels.strengthValue(Math.round(value))}
+      // On the web the arrows, Page Up / Down, Home and End move it, as a slider's keys do.
+      {...keyDownProps((event) => {
+        const next = keyedValue(event.key, value, min, max);
+        if (next === undefined) return;
+        event.preventDefault();
+        onChange(next);
+      })}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(event) => {
         const step = event.nativeEvent.actionName === 'increment' ? A11Y_STEP : -A11Y_STEP;

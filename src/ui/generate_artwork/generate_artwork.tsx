@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
@@ -11,6 +10,8 @@ import { UnblurImage } from '../../platform/blur';
 import { AppText } from '../../kit/app_text';
 import { assetImage } from '../../kit/images';
 import { kitColors } from '../../kit/kit_theme';
+import { headingProps, politeLiveRegionProps } from '../../kit/a11y_props';
+import { isReduceMotion } from '../../kit/reduce_motion';
 import { base64DataUri } from '../../utils/base64';
 import {
   CREATING_TEXT_FADE_MS,
@@ -21,13 +22,16 @@ import {
   UNBLUR_FROM_SIGMA,
   UNBLUR_MS,
 } from './generate_artwork_controller';
+import { KitImage } from '../../kit/kit_image';
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** One progress text: fades in over the first half of its time, stands, fades out at the end. */
 export function ProgressText({ textKey }: { textKey: TextKey }) {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(isReduceMotion() ? 1 : 0));
   useEffect(() => {
+    // With reduced motion the text stands for its whole time, without fading.
+    if (isReduceMotion()) return undefined;
     const animation = Animated.sequence([
       Animated.timing(opacity, {
         toValue: 1,
@@ -48,7 +52,7 @@ export function ProgressText({ textKey }: { textKey: TextKey }) {
   }, [opacity]);
   return (
     <Animated.View style={{ opacity }}>
-      <AppText bold style={styles.progressText} testID="progress-text">
+      <AppText bold style={styles.progressText} testID="progress-text" {...headingProps()}>
         {translate(textKey)}
       </AppText>
     </Animated.View>
@@ -57,8 +61,9 @@ export function ProgressText({ textKey }: { textKey: TextKey }) {
 
 /** "Creating artwork...": fades in over a second and stays. */
 export function CreatingText() {
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [opacity] = useState(() => new Animated.Value(isReduceMotion() ? 1 : 0));
   useEffect(() => {
+    if (isReduceMotion()) return undefined;
     const animation = Animated.timing(opacity, {
       toValue: 1,
       duration: CREATING_TEXT_FADE_MS,
@@ -70,7 +75,7 @@ export function CreatingText() {
   }, [opacity]);
   return (
     <Animated.View style={{ opacity }}>
-      <AppText bold style={styles.progressText} testID="creating-text">
+      <AppText bold style={styles.progressText} testID="creating-text" {...headingProps()}>
         {translate('strCreatingArtwork')}
       </AppText>
     </Animated.View>
@@ -86,15 +91,20 @@ const Waiting = observer(function Waiting({
   const textKey = controller.progressText;
   return (
     <View style={StyleSheet.absoluteFill} testID="generate-waiting">
-      <Image
+      <KitImage
+        label={null}
         testID="generate-loader"
         source={assetImage('assets/images/ic_loader_4.gif')}
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         autoplay
-        accessibilityIgnoresInvertColors
       />
-      <View style={[styles.textArea, { bottom: insets.bottom + 60 }]} pointerEvents="none">
+      <View
+        style={[styles.textArea, { bottom: insets.bottom + 60 }]}
+        pointerEvents="none"
+        role="status"
+        {...politeLiveRegionProps}
+      >
         {controller.showCreatingText ? (
           <CreatingText />
         ) : textKey !== undefined ? (

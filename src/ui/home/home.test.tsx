@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppClass } from '../../app/app_class';
@@ -13,6 +13,10 @@ import { renderWithOverlays, routeNames } from '../../test_support/kit_test_harn
 import { Home } from './home';
 import { gridHeight, rowPitch } from './home_category_pages';
 import { HomeController, type HomeDeps } from './home_controller';
+
+// The pager's pages beside the one in view are drawn but hidden from assistive technology; these
+// tests look at what is drawn on every page, so they find hidden elements too.
+configure({ defaultIncludeHiddenElements: true });
 
 function PromptStub() {
   return (

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +9,7 @@ import { a11yLabels } from '../../kit/a11y_labels';
 import { AppText } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
 import { assetImage } from '../../kit/images';
+import { headingProps } from '../../kit/a11y_props';
 import { kitColors } from '../../kit/kit_theme';
 import { useContentSize } from '../../kit/content_column';
 import { bannerHeight } from './home_layout';
@@ -17,6 +17,7 @@ import { HomeBannerCarousel } from './home_banner_carousel';
 import { HomeCategoryPages } from './home_category_pages';
 import { HomeCategoryTabs } from './home_category_tabs';
 import { HomeController } from './home_controller';
+import { KitImage } from '../../kit/kit_image';
 
 const SIDE_PADDING = 16;
 
@@ -35,12 +36,11 @@ export const Home = observer(function Home() {
       testID="home"
     >
       <View style={styles.header}>
-        <Image
+        <KitImage
           source={assetImage('assets/images/ic_logo.svg')}
           style={styles.logo}
           contentFit="contain"
-          accessibilityLabel={a11yLabels.appLogo}
-          accessibilityIgnoresInvertColors
+          label={a11yLabels.appLogo}
         />
         <IconButton
           testID="home-settings"
@@ -50,7 +50,7 @@ export const Home = observer(function Home() {
         />
       </View>
       <View style={styles.titleRow}>
-        <AppText style={styles.title} numberOfLines={1}>
+        <AppText style={styles.title} {...headingProps()}>
           <AppText bold style={styles.title}>
             {translate('strPopular')}
           </AppText>{' '}
@@ -105,8 +105,10 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   logo: { width: 40, height: 40 },
+  // In a narrow window (or a zoomed one) Create goes under the title instead of off the edge.
   titleRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: SIDE_PADDING,

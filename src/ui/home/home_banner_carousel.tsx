@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type MutableRefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { Extrapolation, interpolate, makeMutable } from 'react-native-reanimated';
@@ -10,6 +10,9 @@ import type { HomeBanner } from '../../model/category_model';
 import { CommonAppImage } from '../../utils/common_app_image';
 import { getAwsPathImage } from '../common/dialogs';
 import { AppText } from '../../kit/app_text';
+import { a11yLabels } from '../../kit/a11y_labels';
+import { keyDownProps } from '../../kit/a11y_props';
+import { useOutOfView } from '../../kit/out_of_view';
 import { turnOnDeliberateDrag } from '../common/carousel_drag';
 import { PageIndicator } from '../common/page_indicator';
 import type { HomeController } from './home_controller';
@@ -28,19 +31,44 @@ const PAGES_DRAWN_AROUND = 2;
 
 type Props = { controller: HomeController; width: number; height: number };
 
-function BannerPage({
+/**
+ * One banner. Only the banner in view is reachable by Tab and screen readers; on it Enter and
+ * Space open it, and the arrow keys turn the carousel, the focus going to the banner that comes.
+ */
+const BannerPage = observer(function BannerPage({
   banner,
   index,
   width,
   height,
   onPress,
+  controller,
+  focusNext,
 }: {
   banner: HomeBanner;
   index: number;
   width: number;
   height: number;
   onPress: () => void;
+  controller: HomeController;
+  focusNext: MutableRefObject<boolean>;
 }) {
+  const inView = index === controller.bannerIndex;
+  const [viewRef, outOfViewProps] = useOutOfView(!inView);
+  useEffect(() => {
+    if (!inView || !focusNext.current) return;
+    focusNext.current = false;
+    viewRef.current?.focus?.();
+  }, [inView, focusNext, viewRef]);
+  // Enter and Space reach the tap itself: the gesture handler hears them on the web.
+  const keys = keyDownProps((event) => {
+    if (event.key === 'ArrowRight' || event.key === 'ArrowLeft') {
+      event.preventDefault();
+      focusNext.current = true;
+      const carousel = controller.bannerCarousel.current as CarouselRef | null;
+      if (event.key === 'ArrowRight') carousel?.next();
+      else carousel?.prev();
+    }
+  });
   // A tap, not a press: a finger or mouse that drags the carousel must not open the banner
   // when it lets go, and the tap fails as soon as it moves.
   const tap = useMemo(
@@ -56,11 +84,15 @@ function BannerPage({
   return (
     <GestureDetector gesture={tap}>
       <View
+        ref={viewRef}
         testID={`home-banner-${index}`}
         accessible
+        focusable={inView}
         accessibilityRole="button"
         accessibilityLabel={banner.prompt ?? banner.categoryName ?? ''}
         onAccessibilityTap={onPress}
+        {...outOfViewProps}
+        {...keys}
         style={[styles.page, { width, height, borderRadius: BANNER_RADIUS }]}
       >
         <CommonAppImage
@@ -85,7 +117,7 @@ function BannerPage({
       </View>
     </GestureDetector>
   );
-}
+});
 
 /**
  * The banners: an endlessly looping carousel that never turns by itself, its centre
@@ -105,6 +137,7 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
   // one for each rebuilt carousel, which starts at its first page.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- one per carousel key
   const offset = useMemo(() => makeMutable(0), [signature, width]);
+  const focusNext = useRef(false);
 
   // The page in the middle is full size; one page away it is ENLARGE_FACTOR smaller.
   const enlargeCentre = useCallback(
@@ -122,7 +155,7 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
   );
 
   return (
-    <View testID="home-banners">
+    <View testID="home-banners" role="region" aria-label={a11yLabels.banners}>
       {banners.length === 0 ? (
         <View style={{ width, height }} testID="home-banners-empty" />
       ) : (
@@ -154,6 +187,8 @@ export const HomeBannerCarousel = observer(function HomeBannerCarousel({
               width={width}
               height={height}
               onPress={() => controller.openBanner(item)}
+              controller={controller}
+              focusNext={focusNext}
             />
           )}
         />

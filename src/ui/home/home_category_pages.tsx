@@ -22,6 +22,8 @@ import {
 import { rowsBetween } from '../../kit/grid_rows';
 import type { Category, Items } from '../../model/category_model';
 import { CommonAppImage } from '../../utils/common_app_image';
+import { tabPanelProps } from '../../kit/a11y_props';
+import { useOutOfView } from '../../kit/out_of_view';
 import { CommonAppShimmer, ShapeBorders } from '../../utils/common_app_shimmer';
 import { getAwsPathImage } from '../common/dialogs';
 import type { HomeController } from './home_controller';
@@ -151,6 +153,7 @@ const Cell = memo(function Cell({
           radius={CELL_RADIUS}
           fit="cover"
           testID={`home-item-image-${page}-${index}`}
+          label={item.prompt ?? null}
         />
       ) : null}
     </Pressable>
@@ -172,6 +175,7 @@ const CategoryPage = memo(function CategoryPage({
   endRow,
   withPictures,
   stepped,
+  inView,
 }: {
   controller: HomeController;
   category: Category;
@@ -179,12 +183,15 @@ const CategoryPage = memo(function CategoryPage({
   width: number;
   firstRow: number;
   endRow: number;
+  /** Whether this is the page the pager shows; the others are out of reach of Tab. */
+  inView: boolean;
   /** False while the page has not come near the one in view: its cells stay empty boxes. */
   withPictures: boolean;
   /** Whether the pager has moved: pictures then come a row at a time (`usePictureRows`). */
   stepped: boolean;
 }) {
   const side = cellSize(width);
+  const [viewRef, outOfViewProps] = useOutOfView(!inView);
   const items: readonly Items[] = category.items ?? [];
   const cells: ReactNode[] = [];
   const last = Math.min(items.length, endRow * GRID_COLUMNS);
@@ -206,7 +213,10 @@ const CategoryPage = memo(function CategoryPage({
   }
   return (
     <View
+      ref={viewRef}
       testID={`home-category-page-${page}`}
+      {...tabPanelProps(category.categoryName ?? '')}
+      {...outOfViewProps}
       style={[
         styles.grid,
         {
@@ -318,6 +328,8 @@ export const HomeCategoryPages = observer(function HomeCategoryPages({
             endRow={rows.end}
             withPictures={picturedNow.has(page)}
             stepped={moved}
+            // The selected tab's page is the one in view, from the moment it is chosen.
+            inView={page === (controller.tabSelection?.index ?? pager.page)}
           />
         );
       })}

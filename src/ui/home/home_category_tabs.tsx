@@ -21,7 +21,10 @@ import Animated, {
 
 import { CommonAppShimmer, ShapeBorders } from '../../utils/common_app_shimmer';
 import { AppText } from '../../kit/app_text';
+import { a11yLabels } from '../../kit/a11y_labels';
+import { rovingIndex, tabListProps, tabProps, type KeyPress } from '../../kit/a11y_props';
 import { kitColors } from '../../kit/kit_theme';
+import { motionMs } from '../../kit/reduce_motion';
 import type { HomeController } from './home_controller';
 
 /** Padding at both ends of the tab bar, and each tab's space on either side outside its box. */
@@ -44,6 +47,7 @@ const Tab = memo(function Tab({
   controller,
   onBox,
   onNode,
+  onRove,
 }: {
   label: string;
   index: number;
@@ -51,6 +55,8 @@ const Tab = memo(function Tab({
   controller: HomeController;
   onBox: (index: number, box: Box) => void;
   onNode: (index: number, node: HTMLElement | null) => void;
+  /** A key that may move the selection to another tab; true when it did. */
+  onRove: (index: number, key: string) => boolean;
 }) {
   // On the web the strip works out its tabs' boxes itself (see `watchTabBoxes`).
   const onLayout = OWN_BOXES
@@ -72,8 +78,7 @@ const Tab = memo(function Tab({
   );
   const common = {
     testID: `home-tab-${index}`,
-    accessibilityRole: 'tab' as const,
-    'aria-selected': selected,
+    ...tabProps(selected),
     accessibilityLabel: label,
     onLayout,
   };
@@ -83,7 +88,11 @@ const Tab = memo(function Tab({
     // hover, focus, press and release, and at a tap those renders run in the click itself.
     const webPress = {
       onClick: press,
-      onKeyDown: (e: { key: string; preventDefault(): void }) => {
+      onKeyDown: (e: KeyPress) => {
+        if (onRove(index, e.key)) {
+          e.preventDefault();
+          return;
+        }
         if (e.key !== 'Enter' && e.key !== ' ') return;
         e.preventDefault();
         press();
@@ -94,7 +103,6 @@ const Tab = memo(function Tab({
         ref={(node) => onNode(index, node as unknown as HTMLElement | null)}
         {...common}
         {...webPress}
-        focusable
         style={[styles.tab, styles.webTab]}
       >
         {text}
@@ -206,6 +214,17 @@ export const HomeCategoryTabs = observer(function HomeCategoryTabs({
   const onNode = useCallback((index: number, node: HTMLElement | null) => {
     nodes.current[index] = node;
   }, []);
+  // The arrow keys, Home and End select another tab (and its page) and move the focus to it.
+  const onRove = useCallback(
+    (index: number, key: string) => {
+      const next = rovingIndex(key, index, tabCount.current);
+      if (next === undefined) return false;
+      controller.onTabTap(next);
+      nodes.current[next]?.focus({ preventScroll: true });
+      return true;
+    },
+    [controller],
+  );
 
   useLayoutEffect(() => {
     if (!OWN_BOXES || names.length === 0) return undefined;
@@ -271,6 +290,7 @@ export const HomeCategoryTabs = observer(function HomeCategoryTabs({
         onScroll={onScroll}
         onScrollBeginDrag={() => strip.stop()}
         contentContainerStyle={styles.bar}
+        {...tabListProps(a11yLabels.categories)}
       >
         {names.map((name, i) => (
           <Tab
@@ -281,9 +301,10 @@ export const HomeCategoryTabs = observer(function HomeCategoryTabs({
             controller={controller}
             onBox={onBox}
             onNode={onNode}
+            onRove={onRove}
           />
         ))}
-        <Marker box={boxes[selected]} durationMs={selection?.animationMs ?? 0} />
+        <Marker box={boxes[selected]} durationMs={motionMs(selection?.animationMs ?? 0)} />
       </ScrollView>
     </View>
   );

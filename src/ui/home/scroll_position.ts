@@ -1,4 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
+
+import { motionMs } from '../../kit/reduce_motion';
 import { Easing } from 'react-native';
 
 /** Maps animation time (0 to 1) to progress (0 to 1). */
@@ -73,8 +75,10 @@ export class ScrollPosition {
   /**
    * Moves to `offset` (clamped to the content) over `durationMs` along `curve`. Resolves true
    * when the motion arrived, false when something ended it first (a drag, another motion).
+   * With reduced motion it jumps there.
    */
-  animateTo(offset: number, durationMs: number, curve: Curve): Promise<boolean> {
+  animateTo(offset: number, motionDurationMs: number, curve: Curve): Promise<boolean> {
+    const durationMs = motionMs(motionDurationMs);
     this.stop();
     const from = this.offset;
     const to = this.clamp(offset);

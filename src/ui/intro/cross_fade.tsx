@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
+import { useReduceMotion } from '../../kit/reduce_motion';
+
 type Layer = { key: number; opacity: Animated.Value };
 
 export type CrossFadeProps = {
@@ -17,7 +19,8 @@ export type CrossFadeProps = {
 /**
  * Shows the content for `contentKey`. When the key changes, the new content fades in while the
  * old fades out, both over `durationMs`; the old is dropped once the fade has finished. A change
- * during a fade fades every older layer out from where it stands.
+ * during a fade fades every older layer out from where it stands. With reduced motion the new
+ * content replaces the old at once.
  */
 export function CrossFade({
   contentKey,
@@ -31,11 +34,17 @@ export function CrossFade({
   ]);
 
   // A new key adds its layer during the render that brings it, before anything is drawn.
+  // With reduced motion it replaces them all at once.
+  const reduce = useReduceMotion();
   if (layers[layers.length - 1].key !== contentKey) {
-    setLayers((previous) => [
-      ...previous.filter((l) => l.key !== contentKey),
-      { key: contentKey, opacity: new Animated.Value(0) },
-    ]);
+    setLayers((previous) =>
+      reduce
+        ? [{ key: contentKey, opacity: new Animated.Value(1) }]
+        : [
+            ...previous.filter((l) => l.key !== contentKey),
+            { key: contentKey, opacity: new Animated.Value(0) },
+          ],
+    );
   }
 
   useEffect(() => {

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,9 +7,11 @@ import { translate } from '../../framework/translate';
 import { CommonElevatedButton } from '../../utils/common_elevated_button';
 import { AppText } from '../../kit/app_text';
 import { assetImage } from '../../kit/images';
+import { headingProps } from '../../kit/a11y_props';
 import { kitColors } from '../../kit/kit_theme';
 import { CrossFade } from './cross_fade';
 import { getChild, IntroController } from './intro_controller';
+import { KitImage } from '../../kit/kit_image';
 
 /** How long a new page takes to fade in over the old one. */
 export const PAGE_FADE_MS = 1500;
@@ -25,14 +26,14 @@ function getPageItem(pageIndex: number) {
   if (!item) return <View style={styles.page} testID={`intro-page-${pageIndex}`} />;
   return (
     <View style={styles.page} testID={`intro-page-${pageIndex}`}>
-      <Image
+      <KitImage
+        label={null}
         source={assetImage(item.image)}
         style={styles.picture}
         contentFit="contain"
-        accessibilityIgnoresInvertColors
         {...(pageIndex === 0 ? { loading: 'eager', priority: 'high' } : null)}
       />
-      <AppText bold style={styles.title}>
+      <AppText bold style={styles.title} {...headingProps()}>
         {translate(item.title)}
       </AppText>
       <AppText style={styles.text}>{translate(item.text)}</AppText>

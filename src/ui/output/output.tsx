@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { useMemo, useState } from 'react';
@@ -12,6 +11,8 @@ import { CommonElevatedButton } from '../../utils/common_elevated_button';
 import { AppText } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
 import { assetImage } from '../../kit/images';
+import { a11yLabels } from '../../kit/a11y_labels';
+import { headingProps, radioProps } from '../../kit/a11y_props';
 import { kitColors } from '../../kit/kit_theme';
 import { base64DataUri } from '../../utils/base64';
 import { OUTPUT_TILE_ASPECT, OUTPUT_TILE_COUNT, OutputController } from './output_controller';
@@ -23,6 +24,7 @@ import {
   OUTPUT_PAGE_PADDING,
   outputTileWidth,
 } from './output_layout';
+import { KitImage } from '../../kit/kit_image';
 
 const PAGE_PADDING = OUTPUT_PAGE_PADDING;
 const GRID_SPACING = OUTPUT_GRID_SPACING;
@@ -58,24 +60,24 @@ const Tile = observer(function Tile({
     <View style={[styles.tile, { width, height }]} testID={`output-tile-${index}`}>
       <Pressable
         testID={`output-choose-${index}`}
-        accessibilityRole="button"
+        {...radioProps(selected)}
         accessibilityLabel={labels.choose(index)}
-        aria-selected={selected}
         aria-disabled={!hasImage}
         disabled={!hasImage}
         onPress={() => controller.selectTile(index)}
         style={StyleSheet.absoluteFill}
       >
         {uri !== undefined ? (
-          <Image
+          <KitImage
+            label={a11yLabels.result(index, OUTPUT_TILE_COUNT)}
             testID={`imageTag${index}`}
             source={{ uri }}
             contentFit="cover"
             style={StyleSheet.absoluteFill}
-            accessibilityIgnoresInvertColors
           />
         ) : (
           <CommonAppImage
+            label={hasImage ? a11yLabels.result(index, OUTPUT_TILE_COUNT) : null}
             testID={`imageTag${index}`}
             bytes={hasImage ? controller.images[index] : undefined}
             width={width}
@@ -91,12 +93,12 @@ const Tile = observer(function Tile({
         />
       </Pressable>
       {selected ? (
-        <Image
+        <KitImage
+          label={null}
           testID={`output-selected-${index}`}
           source={assetImage('assets/images/ic_selected_dot.svg')}
           style={styles.marker}
           contentFit="contain"
-          accessibilityIgnoresInvertColors
         />
       ) : null}
       {hasImage ? (
@@ -109,11 +111,11 @@ const Tile = observer(function Tile({
             onPress={() => controller.downloadTile(index)}
             style={styles.download}
           >
-            <Image
+            <KitImage
+              label={null}
               source={assetImage('assets/images/ic_download_1.svg')}
               style={styles.icon}
               contentFit="contain"
-              accessibilityIgnoresInvertColors
             />
           </Pressable>
           <Pressable
@@ -124,12 +126,12 @@ const Tile = observer(function Tile({
             onPress={() => controller.expandTile(index)}
             style={styles.expand}
           >
-            <Image
+            <KitImage
+              label={null}
               source={assetImage('assets/images/ic_cross_arrow.svg')}
               style={styles.expandIcon}
               contentFit="contain"
               tintColor="#000000"
-              accessibilityIgnoresInvertColors
             />
           </Pressable>
         </>
@@ -155,7 +157,13 @@ export const Output = observer(function Output() {
           label={labels.back}
           onPress={() => controller.back()}
         />
-        <AppText bold style={styles.title} numberOfLines={5} ellipsizeMode="tail">
+        <AppText
+          bold
+          style={styles.title}
+          numberOfLines={5}
+          ellipsizeMode="tail"
+          {...headingProps()}
+        >
           {translate('strSelectOutput')}
         </AppText>
         <View style={styles.headerSpace} />

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useContentSize } from '../../kit/content_column';
@@ -12,8 +11,10 @@ import { a11yLabels } from '../../kit/a11y_labels';
 import { AppText } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
 import { assetImage } from '../../kit/images';
+import { headingProps } from '../../kit/a11y_props';
 import { kitColors } from '../../kit/kit_theme';
 import { PromptController } from './prompt_controller';
+import { KitImage } from '../../kit/kit_image';
 
 const SIDE_PADDING = 20;
 const IMAGE_RADIUS = 16;
@@ -52,14 +53,13 @@ const PromptImage = observer(function PromptImage({
   return (
     <View style={[styles.imageBox, { width: size, height: size }]} testID="prompt-image-area">
       {controller.isLoading ? (
-        <Image
+        <KitImage
           testID="prompt-loader"
           source={assetImage('assets/images/ic_loader_4.gif')}
           style={styles.fill}
           contentFit="cover"
           autoplay
-          accessibilityLabel={a11yLabels.loadingImage}
-          accessibilityIgnoresInvertColors
+          label={a11yLabels.loadingImage}
         />
       ) : (
         <Pressable
@@ -71,6 +71,7 @@ const PromptImage = observer(function PromptImage({
         >
           <CommonAppImage
             testID={controller.generatedImage ? 'prompt-generated-image' : 'prompt-catalogue-image'}
+            label={controller.promptText}
             pathImage={controller.imageUrl}
             bytes={controller.generatedImage}
             width={size}
@@ -137,7 +138,7 @@ export const Prompt = observer(function Prompt() {
           />
         </View>
         <PromptImage controller={controller} size={imageSize} />
-        <AppText bold style={styles.label}>
+        <AppText bold style={styles.label} {...headingProps()}>
           {translate('strPrompt')}
         </AppText>
         <PromptBox controller={controller} />
@@ -195,8 +196,9 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     paddingLeft: 16,
     paddingRight: 4,
-    paddingVertical: 6,
+    paddingVertical: 14,
   },
-  promptText: { flex: 1, fontSize: 15, lineHeight: 22, paddingVertical: 8 },
+  // No padding on the text itself: the browser's line clamp would show the sixth line in it.
+  promptText: { flex: 1, fontSize: 15, lineHeight: 22 },
   tryRow: { marginTop: 28, alignItems: 'center' },
 });

@@ -372,7 +372,11 @@ describe('download, viewer and Try This Prompt', () => {
   it('opens the viewer with the path and the generated picture, at its defaults', async () => {
     const { controller, repo, showFullImage } = setUp();
     controller.openImage();
-    expect(showFullImage).toHaveBeenLastCalledWith({ image: EXAMPLE.image, bytes: undefined });
+    expect(showFullImage).toHaveBeenLastCalledWith({
+      image: EXAMPLE.image,
+      bytes: undefined,
+      label: EXAMPLE.prompt,
+    });
     void controller.callGenerateImageApi();
     repo.answer(0, picture(7));
     await settle();
@@ -380,6 +384,7 @@ describe('download, viewer and Try This Prompt', () => {
     expect(showFullImage).toHaveBeenLastCalledWith({
       image: EXAMPLE.image,
       bytes: new Uint8Array([7]),
+      label: EXAMPLE.prompt,
     });
   });
 

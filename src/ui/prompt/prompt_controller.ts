@@ -184,7 +184,11 @@ export class PromptController extends Controller {
   /** The picture full screen; an example with nothing to show opens nothing. */
   openImage(): void {
     if (!this.generatedImage && (this.item.image ?? '') === '') return;
-    this.deps.showFullImage({ image: this.item.image ?? '', bytes: this.generatedImage });
+    this.deps.showFullImage({
+      image: this.item.image ?? '',
+      bytes: this.generatedImage,
+      label: this.promptText,
+    });
   }
 
   // ---- Edit sheet ----

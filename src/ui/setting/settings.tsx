@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -10,9 +9,11 @@ import { translate } from '../../framework/translate';
 import { AppText } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
 import { assetImage, type AssetPath } from '../../kit/images';
+import { headingProps, linkProps } from '../../kit/a11y_props';
 import { kitColors } from '../../kit/kit_theme';
 import { ArtworkThumbnail } from './artwork_thumbnail';
 import { SettingsController } from './settings_controller';
+import { KitImage } from '../../kit/kit_image';
 
 const SIDE_PADDING = 20;
 const STRIP_GAP = 12;
@@ -34,7 +35,7 @@ export function ScreenHeader({
 }) {
   return (
     <View style={styles.header}>
-      <AppText bold style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <AppText bold style={styles.title} {...headingProps()}>
         {title}
       </AppText>
       <View style={styles.headerBack}>
@@ -64,7 +65,7 @@ export function getRowChild(
     <Pressable
       key={title}
       testID={testID}
-      accessibilityRole="link"
+      {...linkProps(onTap)}
       accessibilityLabel={title}
       onPress={onTap}
       style={({ pressed }) => [
@@ -73,16 +74,14 @@ export function getRowChild(
         pressed && styles.rowPressed,
       ]}
     >
-      <Image
+      <KitImage
+        label={null}
         source={assetImage(icon)}
         style={styles.rowIcon}
         contentFit="contain"
         tintColor={kitColors.accent}
-        accessibilityIgnoresInvertColors
       />
-      <AppText style={styles.rowTitle} numberOfLines={1}>
-        {title}
-      </AppText>
+      <AppText style={styles.rowTitle}>{title}</AppText>
     </Pressable>
   );
 }
@@ -108,7 +107,7 @@ const MyWorkStrip = observer(function MyWorkStrip({
         </AppText>
         <Pressable
           testID="settings-view-all"
-          accessibilityRole="link"
+          {...linkProps(() => controller.openMyWork())}
           accessibilityLabel={translate('strViewAll')}
           onPress={() => controller.openMyWork()}
           hitSlop={10}
@@ -205,13 +204,13 @@ const styles = StyleSheet.create({
     backgroundColor: kitColors.background,
   },
   header: {
-    height: 56,
+    minHeight: 56,
     justifyContent: 'center',
     alignItems: 'center',
     paddingHorizontal: 56,
   },
   headerBack: { position: 'absolute', left: 10, top: 0, bottom: 0, justifyContent: 'center' },
-  title: { fontSize: 20 },
+  title: { fontSize: 20, textAlign: 'center' },
   content: { paddingHorizontal: SIDE_PADDING, paddingTop: 8 },
   sectionRow: {
     flexDirection: 'row',

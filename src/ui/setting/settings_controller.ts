@@ -9,6 +9,7 @@ import { navigation, type OpenRoute } from '../../framework/navigation_service';
 import { registry } from '../../framework/registry';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
+import { a11yLabels } from '../../kit/a11y_labels';
 import { urlLauncher } from '../../platform/url_launcher';
 import {
   showFullImageDialog,
@@ -262,6 +263,7 @@ export class SettingsController extends Controller {
       bytes: image.status === 'ready' ? image.bytes : undefined,
       loadingBytes,
       isMakeVariation: true,
+      label: a11yLabels.artwork(artwork.prompt ?? ''),
       onMakeVariation: () => void this.makeVariations(artwork),
       onDelete: () => void this.deleteArtwork(artwork),
     });

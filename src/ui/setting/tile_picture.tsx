@@ -1,5 +1,5 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
+import { KitImage } from '../../kit/kit_image';
 
 export type TilePictureProps = {
   /** The picture, as a data URL. */
@@ -13,12 +13,12 @@ export type TilePictureProps = {
  */
 export function TilePicture({ uri, testID }: TilePictureProps) {
   return (
-    <Image
+    <KitImage
+      label={null}
       testID={testID}
       source={{ uri }}
       style={styles.fill}
       contentFit="cover"
-      accessibilityIgnoresInvertColors
     />
   );
 }

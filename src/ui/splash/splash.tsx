@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -6,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { useController } from '../../framework/route_hooks';
 import { assetImage } from '../../kit/images';
 import { SplashController } from './splash_controller';
+import { KitImage } from '../../kit/kit_image';
 
 // The browser draws the animation from one small animated SVG (the GIF's frames as keyframes);
 // the phones play the GIF.
@@ -18,12 +18,12 @@ export const Splash = observer(function Splash() {
   return (
     <View style={styles.root} testID="splash">
       <StatusBar style="light" />
-      <Image
+      <KitImage
+        label={null}
         source={SPLASH_ANIMATION}
         style={StyleSheet.absoluteFill}
         contentFit="fill"
         autoplay
-        accessibilityIgnoresInvertColors
       />
     </View>
   );

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
@@ -13,8 +12,10 @@ import { IconButton } from '../common/icon_button';
 import { closeOverlay, openDialog } from '../common/overlay';
 import { assetImage } from '../../kit/images';
 import { kitColors } from '../../kit/kit_theme';
+import { isReduceMotion } from '../../kit/reduce_motion';
 import { COUNTDOWN_STEP_MS } from './countdown';
 import type { PresentedDialog, VoiceInput } from './voice_input';
+import { KitImage } from '../../kit/kit_image';
 
 /** Each number fades in over the first half of its second and out over its last fifth. */
 const FADE_IN_MS = COUNTDOWN_STEP_MS / 2;
@@ -25,6 +26,11 @@ const HOLD_MS = COUNTDOWN_STEP_MS - FADE_IN_MS - FADE_OUT_MS;
 function CountdownNumber({ value }: { value: number }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    // With reduced motion each number simply stands for its second.
+    if (isReduceMotion()) {
+      opacity.setValue(1);
+      return undefined;
+    }
     opacity.setValue(0);
     const useNativeDriver = Platform.OS !== 'web';
     const fade = Animated.sequence([
@@ -65,11 +71,11 @@ export const ListeningDialog = observer(function ListeningDialog({ voice }: { vo
         <AppText style={styles.spoken} numberOfLines={6} testID="listening-spoken-text">
           {voice.spokenText}
         </AppText>
-        <Image
+        <KitImage
+          label={null}
           source={assetImage('assets/images/mic.gif')}
           style={styles.mic}
           contentFit="contain"
-          accessibilityIgnoresInvertColors
           testID="listening-mic"
         />
         <AppText style={styles.listening}>{translate('strListening')}</AppText>
