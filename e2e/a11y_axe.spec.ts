@@ -12,14 +12,23 @@ import { openMyWorkWith } from './support/my_work';
 import { launchWith, returningUser } from './support/returning_user';
 
 // axe-core on every screen and overlay, at a phone's and a laptop's window size: any violation
-// of a WCAG 2.0, 2.1 or 2.2 level A or AA rule fails the screen. Each run also writes the counts
+// of a WCAG 2.0, 2.1 or 2.2 level A or AA rule fails the screen, and so does a screen without
+// one main region and one level-one heading, or with content outside its landmarks. Each run also writes the counts
 // per screen and rule to e2e-screens/<port>/axe/<width>/<screen>.json, for comparing runs.
 
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
+/** axe's best-practice rules (tagged with no WCAG level) for a page's landmarks and title. */
+const STRUCTURE_RULES = ['landmark-one-main', 'page-has-heading-one', 'region'];
+
 type Opened = { page: Page; control: Control; context: BrowserContext };
 /** Opens a screen; returns the page to check when it is not the one it was given. */
-type Screen = { name: string; open: (opened: Opened) => Promise<Page | void> };
+type Screen = {
+  name: string;
+  open: (opened: Opened) => Promise<Page | void>;
+  /** Structure rules that do not apply to this screen. */
+  exempt?: string[];
+};
 
 async function home(page: Page) {
   await returningUser(page);
@@ -89,6 +98,8 @@ const SCREENS: Screen[] = [
       await page.goto('/');
       await expect(page.getByTestId('splash')).toBeVisible();
     },
+    // The launch screen shows only an animation: it has no title to be a heading.
+    exempt: ['page-has-heading-one'],
   },
   ...[0, 1, 2, 3].map((index): Screen => ({
     name: `intro page ${index + 1}`,
@@ -260,9 +271,27 @@ for (const viewport of [
     const countsDir = path.join(SCREENSHOT_DIR, 'axe', String(viewport.width));
 
     for (const screen of SCREENS) {
-      test(`${screen.name} has no WCAG A/AA violation`, async ({ page, control, context }) => {
+      test(`${screen.name} has no WCAG A/AA or structure violation`, async ({
+        page,
+        control,
+        context,
+      }) => {
         const target = (await screen.open({ page, control, context })) ?? page;
-        const results = await new AxeBuilder({ page: target }).withTags(WCAG_TAGS).analyze();
+        const rules = Object.fromEntries(
+          STRUCTURE_RULES.map((rule) => [rule, { enabled: !screen.exempt?.includes(rule) }]),
+        );
+        const results = await new AxeBuilder({ page: target })
+          .options({ runOnly: { type: 'tag', values: WCAG_TAGS }, rules })
+          .analyze();
+        // The structure rules ran (a rule axe skipped would pass silently).
+        const ran = [
+          ...results.passes,
+          ...results.violations,
+          ...results.incomplete,
+          ...results.inapplicable,
+        ].map((r) => r.id);
+        const enabled = STRUCTURE_RULES.filter((rule) => !screen.exempt?.includes(rule));
+        expect(ran).toEqual(expect.arrayContaining(enabled));
         const findings: Finding[] = results.violations.map((v) => ({
           rule: v.id,
           impact: v.impact,
@@ -270,11 +299,11 @@ for (const viewport of [
           where: v.nodes.slice(0, 3).map((n) => `${n.target.join(' ')}: ${n.failureSummary}`),
         }));
         mkdirSync(countsDir, { recursive: true });
-        const rules = Object.fromEntries(findings.map((f) => [f.rule, f.nodes]));
+        const counts = Object.fromEntries(findings.map((f) => [f.rule, f.nodes]));
         const total = findings.reduce((sum, f) => sum + f.nodes, 0);
         writeFileSync(
           path.join(countsDir, `${screen.name.replace(/[^\w-]+/g, '_')}.json`),
-          `${JSON.stringify({ screen: screen.name, total, rules })}\n`,
+          `${JSON.stringify({ screen: screen.name, total, rules: counts })}\n`,
         );
         expect(findings).toEqual([]);
       });

@@ -159,3 +159,45 @@ test('only the banner in view takes the focus; the arrows turn the carousel', as
   await expect(page.getByTestId('prompt')).toHaveCount(1);
   await expect(page.getByTestId('prompt')).toBeVisible();
 });
+
+test('a radio group is one Tab stop; the arrows move the choice and the focus', async ({
+  page,
+}) => {
+  await launchToHome(page);
+  await tabTo(page, 'home-create');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('style-tile-0-0')).toBeVisible();
+  const styles = page.getByRole('radiogroup', { name: 'Select Style' }).getByRole('radio');
+  const count = await styles.count();
+  expect(count).toBeGreaterThan(2);
+  const checked = (testID: string) =>
+    expect(page.getByTestId(testID)).toHaveAttribute('aria-checked', 'true');
+
+  await tabTo(page, 'style-tile-0-0');
+  await page.keyboard.press('ArrowRight');
+  await expectFocusInView(page, 'style-tile-0-1');
+  await checked('style-tile-0-1');
+  await expect(page.getByTestId('style-tile-0-0')).toHaveAttribute('aria-checked', 'false');
+
+  // One Tab stop, the chosen style: Tab and Shift+Tab pass the other styles by.
+  const notAStyle = async () => {
+    const now = await focused(page);
+    expect(now.testID ?? '').not.toMatch(/^style-tile-/);
+    expect(now.inView).toBe(true);
+  };
+  await page.keyboard.press('Shift+Tab');
+  await notAStyle();
+  await page.keyboard.press('Tab');
+  await expectFocusInView(page, 'style-tile-0-1');
+  await page.keyboard.press('Tab');
+  await notAStyle();
+  await page.keyboard.press('Shift+Tab');
+  await expectFocusInView(page, 'style-tile-0-1');
+
+  await page.keyboard.press('ArrowUp');
+  await checked('style-tile-0-0');
+  await page.keyboard.press('ArrowLeft');
+  // Back past the first choice: round to the last one.
+  await expect(styles.nth(count - 1)).toHaveAttribute('aria-checked', 'true');
+  await expect(styles.nth(count - 1)).toBeFocused();
+});

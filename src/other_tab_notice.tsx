@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { headingProps, mainRegionProps } from './kit/a11y_props';
 import { appMessages } from './kit/app_messages';
 import { AppText } from './kit/app_text';
 import { kitColors } from './kit/kit_theme';
@@ -20,9 +21,9 @@ export function OtherTabNotice({ onUseHere }: OtherTabNoticeProps) {
     onUseHere().catch(() => setMoving(false));
   };
   return (
-    <View style={styles.page} testID="other-tab-notice">
+    <View style={styles.page} testID="other-tab-notice" {...mainRegionProps}>
       <View style={styles.column} accessibilityRole="alert">
-        <AppText bold style={styles.title}>
+        <AppText bold style={styles.title} {...headingProps()}>
           {appMessages.openInAnotherTab}
         </AppText>
         <AppText style={styles.text}>{appMessages.openInAnotherTabDetail}</AppText>

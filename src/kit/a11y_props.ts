@@ -21,13 +21,60 @@ export function radioGroupProps(label: string) {
   return { role: 'radiogroup', 'aria-label': label } as const;
 }
 
-/** One choice of a radio group, with its checked state. */
-export function radioProps(checked: boolean) {
+/**
+ * One choice of a radio group, with its checked state. The group is one Tab stop, `tabStop` (the
+ * checked choice, or the first when none is); the arrow keys move the choice and the focus
+ * through the group's enabled choices, wrapping round.
+ */
+export function radioProps(checked: boolean, tabStop = checked) {
   return {
     role: 'radio',
     'aria-checked': checked,
     accessibilityState: { checked },
+    // Devices move through choices with their own gestures and keys: every one stays focusable.
+    // (A pressable on the web sets its own tab index, which `focusable` does not change.)
+    ...(Platform.OS === 'web'
+      ? { tabIndex: tabStop ? (0 as const) : (-1 as const), ...keyDownProps(moveInRadioGroup) }
+      : {}),
   } as const;
+}
+
+/** The step a key takes in a radio group: on with Right and Down, back with Left and Up. */
+export function radioStep(key: string): 1 | -1 | undefined {
+  switch (key) {
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return 1;
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return -1;
+    default:
+      return undefined;
+  }
+}
+
+/** Of the enabled choices in the radio group of `radio`, the one `step` away, wrapping round. */
+export function radioAfter(radio: HTMLElement, step: 1 | -1): HTMLElement | undefined {
+  const group = radio.closest('[role="radiogroup"]');
+  if (!group) return undefined;
+  const choices = Array.from(group.querySelectorAll<HTMLElement>('[role="radio"]')).filter(
+    (choice) => choice === radio || choice.getAttribute('aria-disabled') !== 'true',
+  );
+  const at = choices.indexOf(radio);
+  if (at < 0 || choices.length < 2) return undefined;
+  return choices[(at + step + choices.length) % choices.length];
+}
+
+/** An arrow key on a choice chooses the next one (its own press) and moves the focus to it. */
+function moveInRadioGroup(event: KeyPress): void {
+  const step = radioStep(event.key);
+  const radio = event.currentTarget;
+  if (step === undefined || !(radio instanceof HTMLElement)) return;
+  event.preventDefault();
+  const next = radioAfter(radio, step);
+  if (!next) return;
+  next.focus();
+  next.click();
 }
 
 /** A row of tabs. */
@@ -80,7 +127,7 @@ export function rovingIndex(key: string, index: number, count: number): number |
 }
 
 /** The part of a browser key event the kit's key handlers read. */
-export type KeyPress = { key: string; preventDefault(): void };
+export type KeyPress = { key: string; preventDefault(): void; currentTarget?: unknown };
 
 /**
  * A key handler on a view. react-native-web hands `onKeyDown` to the element; React Native's

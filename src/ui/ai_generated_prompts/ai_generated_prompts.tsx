@@ -21,7 +21,7 @@ import { IconButton } from '../common/icon_button';
 import { assetImage } from '../../kit/images';
 import { headingProps, radioGroupProps, radioProps } from '../../kit/a11y_props';
 import { kitColors } from '../../kit/kit_theme';
-import { AiGeneratedPromptsController } from './ai_generated_prompts_controller';
+import { AiGeneratedPromptsController, NO_SUGGESTION } from './ai_generated_prompts_controller';
 import { KitImage } from '../../kit/kit_image';
 
 const FIELD_LINE_HEIGHT = 22;
@@ -126,11 +126,12 @@ const SuggestionChips = observer(function SuggestionChips({
     >
       {controller.suggestions.map((label, index) => {
         const selected = controller.isSelected(index);
+        const noneSelected = controller.selectedSuggestion === NO_SUGGESTION;
         return (
           <Pressable
             key={label}
             testID={`ai-prompts-chip-${index}`}
-            {...radioProps(selected)}
+            {...radioProps(selected, selected || (noneSelected && index === 0))}
             onPress={() => controller.selectSuggestion(index)}
             style={[styles.chip, selected && styles.chipSelected]}
           >

@@ -12,7 +12,7 @@ import { AppText } from '../../kit/app_text';
 import { IconButton } from '../common/icon_button';
 import { assetImage } from '../../kit/images';
 import { a11yLabels } from '../../kit/a11y_labels';
-import { headingProps, radioProps } from '../../kit/a11y_props';
+import { headingProps, radioGroupProps, radioProps } from '../../kit/a11y_props';
 import { kitColors } from '../../kit/kit_theme';
 import { base64DataUri } from '../../utils/base64';
 import { OUTPUT_TILE_ASPECT, OUTPUT_TILE_COUNT, OutputController } from './output_controller';
@@ -35,7 +35,6 @@ const BACK_BUTTON_WIDTH = 44;
 /** Spoken labels of the screen's icon-only controls (not texts the screen shows). */
 const labels = {
   back: 'Back',
-  choose: (index: number) => `Output ${index + 1}`,
   download: (index: number) => `Download output ${index + 1}`,
   expand: (index: number) => `View output ${index + 1} full screen`,
 } as const;
@@ -61,7 +60,7 @@ const Tile = observer(function Tile({
       <Pressable
         testID={`output-choose-${index}`}
         {...radioProps(selected)}
-        accessibilityLabel={labels.choose(index)}
+        accessibilityLabel={a11yLabels.result(index, OUTPUT_TILE_COUNT)}
         aria-disabled={!hasImage}
         disabled={!hasImage}
         onPress={() => controller.selectTile(index)}
@@ -69,7 +68,7 @@ const Tile = observer(function Tile({
       >
         {uri !== undefined ? (
           <KitImage
-            label={a11yLabels.result(index, OUTPUT_TILE_COUNT)}
+            label={null}
             testID={`imageTag${index}`}
             source={{ uri }}
             contentFit="cover"
@@ -77,7 +76,7 @@ const Tile = observer(function Tile({
           />
         ) : (
           <CommonAppImage
-            label={hasImage ? a11yLabels.result(index, OUTPUT_TILE_COUNT) : null}
+            label={null}
             testID={`imageTag${index}`}
             bytes={hasImage ? controller.images[index] : undefined}
             width={width}
@@ -176,13 +175,17 @@ export const Output = observer(function Output() {
       </AppText>
       <ScrollView
         style={styles.gridScroll}
-        contentContainerStyle={[styles.grid, wide && styles.gridCentred]}
         onLayout={(e) => setGridHeight(e.nativeEvent.layout.height)}
         testID="output-grid"
       >
-        {Array.from({ length: OUTPUT_TILE_COUNT }, (_, index) => (
-          <Tile key={index} controller={controller} index={index} width={tileWidth} />
-        ))}
+        <View
+          style={[styles.grid, wide && styles.gridCentred]}
+          {...radioGroupProps(translate('strSelectOutput'))}
+        >
+          {Array.from({ length: OUTPUT_TILE_COUNT }, (_, index) => (
+            <Tile key={index} controller={controller} index={index} width={tileWidth} />
+          ))}
+        </View>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + 20 }]}>
         <CommonElevatedButton

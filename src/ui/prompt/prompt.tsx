@@ -64,7 +64,7 @@ const PromptImage = observer(function PromptImage({
       ) : (
         <Pressable
           testID="prompt-image"
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel={labels.image}
           onPress={() => controller.openImage()}
           style={styles.fill}

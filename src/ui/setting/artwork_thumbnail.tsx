@@ -30,7 +30,7 @@ export const ArtworkThumbnail = memo(
     return (
       <Pressable
         testID={testID}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel={artworkLabel(index)}
         onPress={() => onOpen(index)}
         style={[styles.tile, { width: size, height: size }]}
