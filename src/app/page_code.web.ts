@@ -1,15 +1,13 @@
 import type { PageDef } from '../framework/app_navigator';
 import { navigation } from '../framework/navigation_service';
 import { pageCodeGate } from '../framework/page_gate';
+import { retryPause } from '../framework/retry_pause';
 import { translate } from '../framework/translate';
 import { networkInfo } from '../platform/network_info';
 import { showRawSnackBar } from '../ui/common/dialogs';
 // The web variant itself: the viewers come with the later screens' file.
 import { provideImageViewers } from '../ui/common/full_image_dialogs.web';
 import { laterPages, screenViews } from './later_screens.web';
-
-/** The longest wait between two fetches of a page's code while the network is up. */
-const MAX_RETRY_MS = 60_000;
 
 /** Calls `run` each time the connection comes back; returns what stops it. */
 export function watchConnectionBack(run: () => void): () => void {
@@ -32,7 +30,7 @@ export function nextChance(attempt: number): Promise<void> {
       stop();
       resolve();
     };
-    const timer = setTimeout(done, Math.min(2000 * 2 ** attempt, MAX_RETRY_MS));
+    const timer = setTimeout(done, retryPause(attempt));
     const stop = watchConnectionBack(done);
   });
 }

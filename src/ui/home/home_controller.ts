@@ -8,6 +8,7 @@ import { GenerationCountStore } from '../../data/local/generation_count_store';
 import { StorageManager, type StoredValue } from '../../data/local/storage_manager';
 import { FullLifeCycleController } from '../../framework/controller';
 import { navigation, type OpenRoute } from '../../framework/navigation_service';
+import { retryPause } from '../../framework/retry_pause';
 import { DIALOG_ROUTE } from '../../framework/route_hooks';
 import { translate } from '../../framework/translate';
 import type { Category, HomeBanner, Items } from '../../model/category_model';
@@ -51,10 +52,6 @@ export const REVIEW_CONFIRM_TICKS = 16;
 export const TAB_EDGE_GAP = 20;
 /** The input-picture strength every screen opened from Home starts with. */
 export const FROM_HOME_IMAGE_STRENGTH = 35;
-/** The first pause before a failed configuration load runs again; it doubles after each try. */
-export const CONFIGURATION_RETRY_FIRST_MS = 2000;
-/** The longest pause between two tries. */
-export const CONFIGURATION_RETRY_MAX_MS = 60_000;
 
 export const homeEvents = {
   appKilled: 'App Killed',
@@ -214,22 +211,22 @@ export class HomeController extends FullLifeCycleController {
     if (Platform.OS === 'web') this.afterOnTop(REVIEW_DECISION_DELAY_MS, () => this.decideReview());
     else this.after(REVIEW_DECISION_DELAY_MS, () => this.decideReview());
     void this.loadGenerationCount();
-    this.retryConfiguration(CONFIGURATION_RETRY_FIRST_MS);
+    this.retryConfiguration(0);
   }
 
   /**
-   * While a configuration load that failed has not arrived, runs it again after `delayMs`, the
-   * pause doubling each time up to a minute; nothing is shown. Ends when every load has arrived
+   * While a configuration load that failed has not arrived, runs it again after the pause of
+   * try `attempt` (doubling each time up to a minute); nothing is shown. Ends when every load has arrived
    * or Home closes (its timers go with it).
    */
-  private retryConfiguration(delayMs: number): void {
-    this.after(delayMs, () => {
+  private retryConfiguration(attempt: number): void {
+    this.after(retryPause(attempt), () => {
       void this.deps
         .reloadFailedConfiguration()
         .catch(() => false)
         .then((arrived) => {
           if (!arrived && !this.isClosed) {
-            this.retryConfiguration(Math.min(delayMs * 2, CONFIGURATION_RETRY_MAX_MS));
+            this.retryConfiguration(attempt + 1);
           }
         });
     });
